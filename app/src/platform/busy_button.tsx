@@ -1,0 +1,20 @@
+import { Button, CircularProgress, type ButtonProps } from "@mui/material";
+import type { ReactNode } from "react";
+
+export interface BusyButtonProps extends Omit<ButtonProps, "children"> {
+  busy: boolean;
+  label: ReactNode;
+  /** Colour of the small progress indicator shown in place of the label. */
+  spinnerColor?: string;
+  /** Accessible name while busy (the label is hidden then); a text label serves by default. */
+  busyLabel?: string;
+}
+
+/** A button that is disabled and shows a small progress indicator in place of its label while busy. */
+export function BusyButton({ busy, label, spinnerColor, busyLabel, disabled, ...rest }: BusyButtonProps) {
+  return (
+    <Button {...rest} disabled={busy || disabled} aria-busy={busy} aria-label={busy ? (busyLabel ?? (typeof label === "string" ? label : undefined)) : undefined}>
+      {busy ? <CircularProgress size={20} sx={{ color: spinnerColor ?? "inherit" }} /> : label}
+    </Button>
+  );
+}

@@ -1,0 +1,9 @@
+import type { RouteName, Screen } from "./services";
+
+/** Screens load on first use, so the sign-in screen does not carry the others' code. */
+export const routes: Record<RouteName, () => Promise<{ default: Screen }>> = {
+  login: () => import("./screens/login"),
+  pos: () => import("./screens/pos"),
+  orders: () => import("./screens/order"),
+  profile: () => import("./screens/profile"),
+};
