@@ -1,0 +1,206 @@
+import { decodeBody } from "./charset";
+import { Order, Product, type OrderItem, type OrderStatus } from "./models";
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+  type JsonWritable,
+} from "./platform/json";
+import { devicePreferences, type Preferences } from "./platform/preferences";
+
+export { newIdempotencyKey } from "./idempotency_key";
+
+/** The preferences key of the sign-in token. */
+export const AUTH_TOKEN_KEY = "auth_token";
+/** The preferences key of the signed-in store. */
+export const STORE_ID_KEY = "store_id";
+
+/** A refusal the client raises itself; its text form is "Exception: " and the message. */
+export class ApiException extends Error {
+  /** The server's "message" as it came, or the fixed fallback text. */
+  readonly payload: JsonValue;
+
+  constructor(payload: JsonValue) {
+    super(typeof payload === "string" ? payload : stringifyJson(payload));
+    this.name = "ApiException";
+    this.payload = payload;
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+type Method = "GET" | "POST" | "PUT";
+
+interface Request {
+  readonly includeAuth?: boolean;
+  readonly body?: Readonly<Record<string, JsonWritable>>;
+  readonly idempotencyKey?: string;
+}
+
+/** The configured server: `VITE_API_BASE_URL` at build time, else this origin's "/api". */
+function configuredBaseUrl(): string {
+  const configured = import.meta.env?.VITE_API_BASE_URL;
+  if (typeof configured === "string" && configured !== "") return configured.replace(/\/+$/, "");
+  const origin = typeof location === "undefined" ? "http://localhost:8080" : location.origin;
+  return `${origin}/api`;
+}
+
+/** The shop server's client: one request per operation, the token read afresh for each. */
+export class ApiService {
+  readonly baseUrl: string;
+  readonly #preferences: Preferences;
+
+  constructor(baseUrl: string = configuredBaseUrl(), preferences: Preferences = devicePreferences) {
+    this.baseUrl = baseUrl;
+    this.#preferences = preferences;
+  }
+
+  async _getHeaders({ includeAuth = true }: { includeAuth?: boolean } = {}): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json; charset=UTF-8",
+      Accept: "application/json",
+    };
+    if (includeAuth) {
+      const token = await this.#preferences.getString(AUTH_TOKEN_KEY);
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  async login(staffId: string, password: string): Promise<JsonObject> {
+    const answer = await this.#send("POST", "/login", {
+      includeAuth: false,
+      body: { user_id: staffId, password },
+    });
+    return expectObject(decodeFirst(answer, 200, "Login failed"), "login");
+  }
+
+  async getInitialPosData(): Promise<JsonObject> {
+    const answer = await this.#send("GET", "/pos/initial-data");
+    return expectObject(statusFirst(answer, "Failed to load initial POS data"), "initial POS data");
+  }
+
+  async getProducts(categoryId: bigint): Promise<Product[]> {
+    const answer = await this.#send("GET", `/pos/products/${categoryId}`);
+    return decodeRecords(statusFirst(answer, "Failed to load products"), "products", Product.fromJson);
+  }
+
+  /** Only 201 counts as success. */
+  async createOrder(items: readonly OrderItem[], idempotencyKey?: string): Promise<Order> {
+    const answer = await this.#send("POST", "/orders", {
+      body: { productOrders: items.map((item) => item.toJson()) },
+      idempotencyKey,
+    });
+    return Order.fromJson(expectObject(decodeFirst(answer, 201, "Failed to create order"), "order"));
+  }
+
+  async getOrders(status: OrderStatus): Promise<Order[]> {
+    const answer = await this.#send("GET", `/orders?status=${status}`);
+    return decodeRecords(statusFirst(answer, "Failed to load orders"), "orders", (json) =>
+      Order.fromJson(json),
+    );
+  }
+
+  async payOrder(
+    orderId: string,
+    paymentMethod: string,
+    paidAmount: number,
+    idempotencyKey?: string,
+  ): Promise<Order> {
+    const answer = await this.#send("POST", `/orders/${encodeURIComponent(orderId)}/pay`, {
+      body: { payment_method: paymentMethod, paid_amount: paidAmount },
+      idempotencyKey,
+    });
+    return Order.fromJson(expectObject(decodeFirst(answer, 200, "Failed to process payment"), "order"));
+  }
+
+  async cancelOrder(orderId: string): Promise<void> {
+    const answer = await this.#send("POST", `/orders/${encodeURIComponent(orderId)}/cancel`);
+    if (answer.status !== 200) throw refusal(readJson(answer), "Failed to cancel order");
+  }
+
+  async getProfileData(): Promise<JsonObject> {
+    const answer = await this.#send("GET", "/profile");
+    return expectObject(statusFirst(answer, "Failed to load profile data"), "profile");
+  }
+
+  async updatePhoneNumber(phone: string): Promise<string> {
+    const answer = await this.#send("PUT", "/profile/phone", { body: { phone_number: phone } });
+    return expectMessage(decodeFirst(answer, 200, "Failed to update phone number"));
+  }
+
+  async changePassword(current: string, next: string): Promise<string> {
+    const answer = await this.#send("PUT", "/profile/password", {
+      body: { current_password: current, new_password: next },
+    });
+    return expectMessage(decodeFirst(answer, 200, "Failed to change password"));
+  }
+
+  /** Never refused: the status and the body are not looked at. */
+  async logout(): Promise<void> {
+    await this.#send("POST", "/logout");
+  }
+
+  async #send(method: Method, path: string, request: Request = {}): Promise<Answer> {
+    const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
+    if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
+    const body = request.body && new TextEncoder().encode(stringifyJson(request.body));
+    const response = await fetch(this.baseUrl + path, { method, headers, body });
+    // The whole body is read here, so the connection is done with before the answer is judged.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+  }
+}
+
+function readJson(answer: Answer): JsonValue {
+  return parseJson(decodeBody(answer.bytes, answer.contentType));
+}
+
+/** Decodes the answer, then judges its status; a refusal carries the answer's "message". */
+function decodeFirst(answer: Answer, success: number, fallback: string): JsonValue {
+  const json = readJson(answer);
+  if (answer.status !== success) throw refusal(json, fallback);
+  return json;
+}
+
+/** Judges the status first; a refusal carries the fixed text and the body is not read. */
+function statusFirst(answer: Answer, message: string): JsonValue {
+  if (answer.status !== 200) throw new ApiException(message);
+  return readJson(answer);
+}
+
+function refusal(json: JsonValue, fallback: string): ApiException {
+  if (!isJsonObject(json)) throw notAnObject("refusal");
+  const message = Object.hasOwn(json, "message") ? json.message : null;
+  return new ApiException(message ?? fallback);
+}
+
+function expectObject(json: JsonValue, what: string): JsonObject {
+  if (!isJsonObject(json)) throw notAnObject(what);
+  return json;
+}
+
+function expectMessage(json: JsonValue): string {
+  const message = isJsonObject(json) && Object.hasOwn(json, "message") ? json.message : null;
+  if (typeof message !== "string") throw new TypeError('The answer carries no text "message"');
+  return message;
+}
+
+function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
+  if (!Array.isArray(json)) throw new TypeError(`The ${what} answer is not a JSON array`);
+  return json.map((entry) => decode(expectObject(entry, `${what} entry`)));
+}
+
+function notAnObject(what: string): TypeError {
+  return new TypeError(`The ${what} answer is not a JSON object`);
+}
