@@ -1,12 +1,10 @@
-import { ScreenState } from "../../platform/screen_state";
 import type { Screen } from "../../services";
+import { ProfilePage } from "./profile_page";
+import { _ProfilePageState } from "./profile_state";
 
-// Placeholder until this screen is built.
-class PlaceholderState extends ScreenState {}
-
-const screen: Screen<PlaceholderState> = {
-  createState: () => new PlaceholderState(),
-  View: () => <main>Profile</main>,
+const screen: Screen<_ProfilePageState> = {
+  createState: (services) => new _ProfilePageState(services),
+  View: ProfilePage,
 };
 
 export default screen;

@@ -1,0 +1,25 @@
+import { Box, Card, CardContent, Divider, Typography } from "@mui/material";
+import type { ProfileTexts } from "./profile_fields";
+
+export function InfoCard({ profile }: { profile: ProfileTexts }) {
+  return (
+    <Card>
+      <CardContent>
+        <InfoRow label="Staff ID" value={profile.staffId} />
+        <Divider />
+        <InfoRow label="Current Store" value={profile.storeName} />
+        <Divider />
+        <InfoRow label="Store Role" value={profile.storeRole} />
+      </CardContent>
+    </Card>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 2, py: 1.5 }}>
+      <Typography sx={{ color: "text.secondary" }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: "right", overflowWrap: "anywhere" }}>{value}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import PhoneIcon from "@mui/icons-material/Phone";
+import { Button, Card, CardContent, Divider, Stack, Typography } from "@mui/material";
+import { BusyButton } from "../../platform/busy_button";
+import { ControllerField } from "./controller_field";
+import { PasswordFields } from "./password_fields";
+import type { _ProfilePageState } from "./profile_state";
+
+export function UpdateSection({ state }: { state: _ProfilePageState }) {
+  return (
+    <Card>
+      <CardContent>
+        <Stack spacing={2}>
+          <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+            Update Information
+          </Typography>
+          <ControllerField
+            controller={state._phoneController}
+            label="Phone Number"
+            icon={<PhoneIcon aria-hidden />}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+          />
+          <BusyButton
+            variant="contained"
+            busy={state._isLoading}
+            label="Update Phone"
+            onClick={() => void state._updatePhoneNumber()}
+          />
+          <Divider />
+          {state._isChangingPassword ? (
+            <PasswordFields state={state} />
+          ) : (
+            <Button variant="outlined" onClick={() => state._openPasswordBlock()}>
+              Change Password
+            </Button>
+          )}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
