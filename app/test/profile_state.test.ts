@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { ApiException } from "../src/api_service";
 import type { MessageTone } from "../src/platform/messages";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import { MemoryPreferences } from "../src/platform/preferences";
@@ -23,12 +24,6 @@ function deferred<T>(): Deferred<T> {
 
 /** Lets every settled promise run its continuations. */
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-
-class ClientError extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 const demoAnswer = parseJson(`{
   "user": { "name": "Sari", "email": "sari@example.com", "user_id": "S-01", "phone_number": "0812 555" },
@@ -93,7 +88,7 @@ describe("the profile load", () => {
   });
 
   test("a failure keeps the error whole and leaves the phone field empty", async () => {
-    const error = new ClientError("Failed to load profile data");
+    const error = new ApiException("Failed to load profile data");
     const { state, shown } = setup({ getProfileData: () => Promise.reject(error) });
     await settle();
     expect(state._profileDataFuture).toEqual({ status: "failed", error });
@@ -115,8 +110,8 @@ describe("updating the phone number", () => {
   });
 
   test.each([
-    ["a client failure loses its prefix", new ClientError("Phone number is taken"), "Phone number is taken"],
-    ["only the first prefix goes", new ClientError("Exception: twice"), "Exception: twice"],
+    ["a client failure loses its prefix", new ApiException("Phone number is taken"), "Phone number is taken"],
+    ["only the first prefix goes", new ApiException("Exception: twice"), "Exception: twice"],
     [
       "the prefix goes where it first stands",
       new Error("FormatException: Unexpected end"),
@@ -178,7 +173,7 @@ describe("changing the password", () => {
 
   test("a refusal shows the server's message and keeps the block and the fields", async () => {
     const { state, shown } = setup({
-      changePassword: () => Promise.reject(new ClientError("Current password is incorrect")),
+      changePassword: () => Promise.reject(new ApiException("Current password is incorrect")),
     });
     await settle();
     state._openPasswordBlock();
@@ -308,7 +303,7 @@ describe("after the screen is gone", () => {
     const version = state.getVersion();
     state.end();
     load.resolve(demoAnswer);
-    phone.reject(new ClientError("late"));
+    phone.reject(new ApiException("late"));
     password.resolve("Password changed");
     await Promise.all([update, change]);
     expect(shown).toEqual([]);
