@@ -1,12 +1,10 @@
-import { ScreenState } from "../../platform/screen_state";
 import type { Screen } from "../../services";
+import { OrdersPage } from "./orders_page";
+import { _OrdersPageState } from "./orders_page_state";
 
-// Placeholder until this screen is built.
-class PlaceholderState extends ScreenState {}
-
-const screen: Screen<PlaceholderState> = {
-  createState: () => new PlaceholderState(),
-  View: () => <main>Orders</main>,
+const screen: Screen<_OrdersPageState> = {
+  createState: (services) => new _OrdersPageState(services),
+  View: OrdersPage,
 };
 
 export default screen;

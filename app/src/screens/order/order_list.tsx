@@ -1,0 +1,73 @@
+import { Box, CircularProgress } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef } from "react";
+import type { Order } from "../../models";
+import { OrderCard } from "./order_card";
+import type { _OrderCardState } from "./order_card_state";
+import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
+
+const FOLDED_CARD_HEIGHT_PX = 96;
+
+interface OrderListProps {
+  orders: readonly Order[];
+  cardStateFor: (order: Order) => _OrderCardState;
+  onRefresh: () => void;
+}
+
+/** The cards, built only as they scroll into view and measured as they fold and unfold. */
+export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scrollerRef, onRefresh);
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => FOLDED_CARD_HEIGHT_PX,
+    overscan: 4,
+  });
+  const pulled = Math.min(pull, PULL_THRESHOLD_PX);
+
+  return (
+    <Box
+      ref={scrollerRef}
+      role="list"
+      aria-label="Orders"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        userSelect: pull > 0 ? "none" : undefined,
+      }}
+    >
+      {pull > 0 && (
+        <Box
+          aria-hidden
+          sx={{ display: "flex", justifyContent: "center", alignItems: "flex-end", height: pulled }}
+        >
+          <CircularProgress size={24} variant="determinate" value={(pulled / PULL_THRESHOLD_PX) * 100} />
+        </Box>
+      )}
+      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${row.start}px)`,
+              px: 2,
+              py: 1,
+            }}
+          >
+            <OrderCard state={cardStateFor(orders[row.index])} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

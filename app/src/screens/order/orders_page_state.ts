@@ -1,0 +1,107 @@
+import type { ApiService } from "../../api_service";
+import { OrderStatus, type Order } from "../../models";
+import { ScreenState } from "../../platform/screen_state";
+import type { AppServices } from "../../services";
+import { _OrderCardState } from "./order_card_state";
+import { OrdersLoad } from "./orders_load";
+
+export type OrdersPageServices = Pick<AppServices, "navigator" | "messages"> & {
+  createApi(): Pick<ApiService, "getOrders" | "payOrder" | "cancelOrder">;
+};
+
+/** What the list area shows, tested in this order: waiting, a failure, nothing found, the cards. */
+export type OrderListArea =
+  { kind: "waiting" } | { kind: "text"; text: string } | { kind: "orders"; orders: readonly Order[] };
+
+export class _OrdersPageState extends ScreenState {
+  readonly #services: OrdersPageServices;
+  readonly _apiService: ReturnType<OrdersPageServices["createApi"]>;
+  _selectedStatus: OrderStatus = OrderStatus.Open;
+  _ordersFuture: OrdersLoad | null = null;
+  // The cards of the current load, so a card scrolled out of view and back keeps what was typed in it.
+  readonly #cardStates = new Map<string, _OrderCardState>();
+
+  constructor(services: OrdersPageServices) {
+    super();
+    this.#services = services;
+    this._apiService = services.createApi();
+  }
+
+  protected override initState(): void {
+    this._fetchOrders();
+  }
+
+  protected override dispose(): void {
+    this.#endCards();
+  }
+
+  _fetchOrders(): void {
+    if (!this.mounted) return;
+    const load = new OrdersLoad(this._apiService.getOrders(this._selectedStatus), (settled) => {
+      if (this.mounted && settled === this._ordersFuture) this.setState();
+    });
+    this.setState(() => {
+      this.#endCards();
+      this._ordersFuture = load;
+    });
+  }
+
+  get _orderListArea(): OrderListArea {
+    const result = this._ordersFuture?.result ?? { kind: "waiting" };
+    switch (result.kind) {
+      case "waiting":
+        return result;
+      case "failed":
+        return { kind: "text", text: `Error: ${result.errorText}` };
+      case "done":
+        return result.orders == null || result.orders.length === 0
+          ? { kind: "text", text: `No ${this._selectedStatus} orders found.` }
+          : { kind: "orders", orders: result.orders };
+    }
+  }
+
+  _selectStatus(status: OrderStatus): void {
+    if (status === this._selectedStatus) return;
+    this._selectedStatus = status;
+    this._fetchOrders();
+  }
+
+  _goBack(): void {
+    this.#services.navigator.pop();
+  }
+
+  /** The state of an order's card in the current load, made and started when the card is first shown. */
+  cardStateFor(order: Order): _OrderCardState {
+    let card = this.#cardStates.get(order.orderId);
+    if (card === undefined) {
+      card = new _OrderCardState({
+        order,
+        apiService: this._apiService,
+        onActionSuccess: () => this.#onActionSuccess(),
+        onActionError: (message) => this.#onActionError(message),
+      });
+      this.#cardStates.set(order.orderId, card);
+      card.start();
+    }
+    return card;
+  }
+
+  _showSnackBar(message: string, { isError = false }: { isError?: boolean } = {}): void {
+    if (!this.mounted) return;
+    this.#services.messages.show(message, isError ? "error" : "success");
+  }
+
+  #onActionSuccess(): void {
+    this._showSnackBar("Action successful! Refreshing list...");
+    this._fetchOrders();
+  }
+
+  #onActionError(message: string): void {
+    this._showSnackBar(message, { isError: true });
+  }
+
+  #endCards(): void {
+    for (const card of this.#cardStates.values()) card.end();
+    this.#cardStates.clear();
+  }
+}

@@ -1,0 +1,199 @@
+import { describe, expect, it } from "vitest";
+import { OrderStatus } from "../src/models";
+import { _OrderCardState } from "../src/screens/order/order_card_state";
+import { ClientException, FakeOrdersApi, makeOrder, settle } from "./order_fakes";
+
+function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open) {
+  const api = new FakeOrdersApi();
+  const outcomes: string[] = [];
+  const card = new _OrderCardState({
+    order: makeOrder("A7", totalPrice, status),
+    apiService: api,
+    onActionSuccess: () => outcomes.push("success"),
+    onActionError: (message) => outcomes.push(`error: ${message}`),
+  });
+  card.start();
+  const type = (text: string) => {
+    card._paidAmountController.text = text;
+  };
+  return { api, card, outcomes, type };
+}
+
+describe("the change", () => {
+  it("shows Rp0 next to an empty field until the field first changes", () => {
+    const { card } = openCard();
+    expect(card._paidAmountController.text).toBe("");
+    expect(card._changeText).toBe("Rp0");
+  });
+
+  it.each([
+    ["30000", "Rp5.000"],
+    ["25000", "Rp0"],
+    ["24999", "Rp..."],
+    ["25.000", "Rp..."],
+    [" 25000.5 ", "Rp1"],
+    ["2.5e4", "Rp0"],
+    ["NaN", "Rp..."],
+    ["Infinity", "Rp..."],
+    ["1e400", "Rp..."],
+    ["0x10", "Rp..."],
+  ])("for a total of 25000, %j paid gives %s", (text, change) => {
+    const { card, type } = openCard();
+    type(text);
+    expect(card._changeText).toBe(change);
+  });
+
+  it("shows Rp... once a typed amount is emptied", () => {
+    const { card, type } = openCard();
+    type("30000");
+    type("");
+    expect(card._changeText).toBe("Rp...");
+  });
+
+  it("is Rp0 for a free order with nothing typed", () => {
+    const { card, type } = openCard(0);
+    type("x");
+    expect(card._changeText).toBe("Rp0");
+  });
+});
+
+describe("the payment method", () => {
+  it.each(["Card", "QRIS"])(
+    "%s fills the field with the rounded total and locks it; Cash empties and unlocks it",
+    (method) => {
+      const { card, type } = openCard();
+      type("30000");
+      card._onPaymentMethodChanged(method);
+      expect(card._selectedPaymentMethod).toBe(method);
+      expect(card._paidAmountController.text).toBe("25000");
+      expect(card._isPaidAmountEnabled).toBe(false);
+      expect(card._changeText).toBe("Rp0");
+
+      card._onPaymentMethodChanged("Cash");
+      expect(card._paidAmountController.text).toBe("");
+      expect(card._isPaidAmountEnabled).toBe(true);
+      expect(card._changeText).toBe("Rp...");
+    },
+  );
+
+  it.each([
+    [25000.5, "25001"],
+    [1e21, "1000000000000000000000"],
+  ])("writes a total of %d as %s", (total, text) => {
+    const { card } = openCard(total);
+    card._onPaymentMethodChanged("QRIS");
+    expect(card._paidAmountController.text).toBe(text);
+  });
+
+  it("ignores a choice of nothing", () => {
+    const { card, type } = openCard();
+    type("30000");
+    card._onPaymentMethodChanged(null);
+    expect(card._selectedPaymentMethod).toBe("Cash");
+    expect(card._paidAmountController.text).toBe("30000");
+  });
+});
+
+describe("paying", () => {
+  it.each(["", "24999", "25.000", "abc", "1e400"])("refuses %j locally and sends nothing", async (text) => {
+    const { api, card, outcomes, type } = openCard();
+    type(text);
+    await card._handlePayOrder();
+    expect(outcomes).toEqual(["error: Paid amount must be at least Rp25.000"]);
+    expect(api.payments).toHaveLength(0);
+    expect(card._isProcessing).toBe(false);
+    expect(card._paidAmountController.text).toBe(text);
+  });
+
+  it("sends the amount received unchanged, is busy while it runs, and reports success", async () => {
+    const { api, card, outcomes, type } = openCard();
+    type("30000");
+    const paying = card._handlePayOrder();
+    expect(card._isProcessing).toBe(true);
+    expect(api.payments).toMatchObject([{ orderId: "A7", method: "Cash", amount: 30000 }]);
+
+    await card._handlePayOrder();
+    await card._handleCancelOrder();
+    expect(api.payments).toHaveLength(1);
+    expect(api.cancellations).toHaveLength(0);
+
+    api.payments[0].answer.resolve(makeOrder("A7", 25000, OrderStatus.Paid));
+    await paying;
+    expect(outcomes).toEqual(["success"]);
+    expect(card._isProcessing).toBe(false);
+  });
+
+  it("cuts the first Exception: once from a failure and keeps what was chosen", async () => {
+    const { api, card, outcomes } = openCard();
+    card._onPaymentMethodChanged("Card");
+    const paying = card._handlePayOrder();
+    api.payments[0].answer.reject(new ClientException("Order is not open (Exception: late)"));
+    await paying;
+    expect(outcomes).toEqual(["error: Order is not open (Exception: late)"]);
+    expect(card._isProcessing).toBe(false);
+    expect(card._selectedPaymentMethod).toBe("Card");
+    expect(card._paidAmountController.text).toBe("25000");
+  });
+
+  it("passes a transport failure on in its own text form", async () => {
+    const { api, card, outcomes, type } = openCard();
+    type("25000");
+    const paying = card._handlePayOrder();
+    api.payments[0].answer.reject(new TypeError("Failed to fetch"));
+    await paying;
+    expect(outcomes).toEqual(["error: TypeError: Failed to fetch"]);
+  });
+
+  it("replays the same payment after a failure under the same key, and a different one under a new key", async () => {
+    const { api, card, type } = openCard();
+    type("30000");
+    const attempt = async () => {
+      const paying = card._handlePayOrder();
+      api.payments.at(-1)?.answer.reject(new TypeError("Failed to fetch"));
+      await paying;
+    };
+    await attempt();
+    await attempt();
+    type("30000.0");
+    await attempt();
+    type("40000");
+    await attempt();
+    card._onPaymentMethodChanged("QRIS");
+    await attempt();
+    const [first, again, sameAmount, otherAmount, otherMethod] = api.payments.map((payment) => payment.key);
+    expect(first).toMatch(/^[\w-]{22}$/);
+    expect([again, sameAmount]).toEqual([first, first]);
+    expect(new Set([first, otherAmount, otherMethod]).size).toBe(3);
+  });
+});
+
+describe("cancelling", () => {
+  it("sends at once, is busy while it runs, and reports failure cut", async () => {
+    const { api, card, outcomes } = openCard();
+    const cancelling = card._handleCancelOrder();
+    expect(card._isProcessing).toBe(true);
+    expect(api.cancellations.map((c) => c.orderId)).toEqual(["A7"]);
+    api.cancellations[0].answer.reject(new ClientException("Failed to cancel order"));
+    await cancelling;
+    expect(outcomes).toEqual(["error: Failed to cancel order"]);
+    expect(card._isProcessing).toBe(false);
+  });
+});
+
+describe("a card removed while its request runs", () => {
+  it.each(["success", "failure"])("still reports the %s but touches none of its state", async (outcome) => {
+    const { api, card, outcomes } = openCard();
+    let redraws = 0;
+    const cancelling = card._handleCancelOrder();
+    card.subscribe(() => redraws++);
+    card.end();
+    if (outcome === "success") api.cancellations[0].answer.resolve(undefined);
+    else api.cancellations[0].answer.reject(new ClientException("Failed to cancel order"));
+    await cancelling;
+    await settle();
+    expect(outcomes).toEqual([outcome === "success" ? "success" : "error: Failed to cancel order"]);
+    expect(card._isProcessing).toBe(true);
+    expect(redraws).toBe(0);
+    expect(card._paidAmountController.disposed).toBe(true);
+  });
+});
