@@ -1,12 +1,10 @@
-import { ScreenState } from "../../platform/screen_state";
 import type { Screen } from "../../services";
+import { POSScreen } from "./pos_screen";
+import { _POSScreenState } from "./pos_screen_state";
 
-// Placeholder until this screen is built.
-class PlaceholderState extends ScreenState {}
-
-const screen: Screen<PlaceholderState> = {
-  createState: () => new PlaceholderState(),
-  View: () => <main>Point of sale</main>,
+const screen: Screen<_POSScreenState> = {
+  createState: (services) => new _POSScreenState(services),
+  View: POSScreen,
 };
 
 export default screen;

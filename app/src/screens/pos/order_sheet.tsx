@@ -1,0 +1,147 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CloseIcon from "@mui/icons-material/Close";
+import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { memo } from "react";
+import type { OrderItem } from "../../models";
+import { BusyButton } from "../../platform/busy_button";
+import { totalPrice } from "./order_lines";
+
+export interface OrderSheetProps {
+  lines: readonly OrderItem[];
+  visible: boolean;
+  placing: boolean;
+  onHide: () => void;
+  onRemove: (index: number) => void;
+  onConfirm: () => void;
+  formatCurrency: (amount: number) => string;
+}
+
+const COLUMNS = "5fr 2fr 3fr 40px";
+
+/** Always mounted so it can slide; while collapsed it is out of reach of taps, focus and assistive technology. */
+export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
+  const { lines, visible, placing, onHide, onRemove, onConfirm, formatCurrency } = props;
+  return (
+    <Box
+      role="region"
+      aria-label="Order List"
+      inert={!visible}
+      aria-hidden={!visible}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 2,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        transform: visible ? "translateY(0)" : "translateY(100%)",
+        transition: "transform 300ms ease-in-out",
+      }}
+    >
+      <Box sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", px: 1, py: 1 }}>
+        <IconButton aria-label="Back" onClick={onHide}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, textAlign: "center" }}>
+          Order List
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          display: "grid",
+          gridTemplateColumns: COLUMNS,
+          gap: 1,
+          px: 2,
+          pb: 1,
+          color: "grey.600",
+          fontWeight: 700,
+        }}
+      >
+        <Box>Item</Box>
+        <Box sx={{ textAlign: "center" }}>Qty</Box>
+        <Box sx={{ textAlign: "right" }}>Subtotal</Box>
+      </Box>
+      <Divider />
+      <Box role="list" aria-label="Order lines" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {lines.map((line, index) => (
+          <OrderLine
+            key={index}
+            line={line}
+            index={index}
+            onRemove={onRemove}
+            formatCurrency={formatCurrency}
+          />
+        ))}
+      </Box>
+      <Box
+        sx={{
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+          boxShadow: 3,
+          bgcolor: "common.white",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <Typography sx={{ fontWeight: 600 }}>Total</Typography>
+          <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: "primary.main" }}>
+            {formatCurrency(totalPrice(lines))}
+          </Typography>
+        </Box>
+        <BusyButton
+          busy={placing}
+          label="Confirm Order"
+          busyLabel="Placing order"
+          spinnerColor="#fff"
+          onClick={onConfirm}
+          fullWidth
+          size="large"
+          variant="contained"
+        />
+      </Box>
+    </Box>
+  );
+});
+
+interface OrderLineProps {
+  line: OrderItem;
+  index: number;
+  onRemove: (index: number) => void;
+  formatCurrency: (amount: number) => string;
+}
+
+// Memoised: an added line redraws itself alone, not the whole list.
+const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrency }: OrderLineProps) {
+  const name = line.product.productName;
+  return (
+    <Box role="listitem" aria-label={name}>
+      <Box sx={{ display: "grid", gridTemplateColumns: COLUMNS, gap: 1, alignItems: "center", px: 2, py: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+          {line.modifiers.length > 0 && (
+            <Typography variant="body2" sx={{ color: "grey.600" }}>
+              {modifiersText(line, formatCurrency)}
+            </Typography>
+          )}
+        </Box>
+        <Typography sx={{ textAlign: "center" }}>{String(line.quantity)}</Typography>
+        <Typography sx={{ textAlign: "right" }}>{formatCurrency(line.displayPrice)}</Typography>
+        <IconButton
+          aria-label={`Remove ${name}`}
+          size="small"
+          onClick={() => onRemove(index)}
+          sx={{ color: "error.main" }}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Divider />
+    </Box>
+  );
+});
+
+function modifiersText(line: OrderItem, formatCurrency: (amount: number) => string): string {
+  const parts = line.modifiers.map((modifier) => `${modifier.name} (+${formatCurrency(modifier.price)})`);
+  return `(${parts.join(", ")})`;
+}

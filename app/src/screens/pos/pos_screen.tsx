@@ -1,0 +1,97 @@
+import { Box } from "@mui/material";
+import { useScreenState } from "../../platform/use_screen_state";
+import { CategoryBand } from "./category_band";
+import { Centred } from "./centred";
+import { ModifierOverlay } from "./modifier_overlay";
+import { OrderSheet } from "./order_sheet";
+import type { _POSScreenState } from "./pos_screen_state";
+import { ProductGrid } from "./product_grid";
+import { SearchBar } from "./search_bar";
+import { TopBar } from "./top_bar";
+import { ViewOrderBar } from "./view_order_bar";
+
+/** The cashier's main screen: catalogue, modifier overlay, order sheet and the view-order bar. */
+export function POSScreen({ state }: { state: _POSScreenState }) {
+  useScreenState(state);
+  const itemCount = state._totalOrderItems;
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+      }}
+    >
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+        }}
+      >
+        <TopBar date={state._currentDate} onProfile={state._openProfile} onOrders={state._openOrders} />
+        <SearchBar controller={state._searchController} />
+        <Content state={state} />
+        <ModifierOverlay state={state} />
+        <OrderSheet
+          lines={state._orderItems}
+          visible={state._isOrderSheetVisible}
+          placing={state._isPlacingOrder}
+          onHide={state._hideOrderSheet}
+          onRemove={state._removeFromOrder}
+          onConfirm={state._confirmOrder}
+          formatCurrency={state._formatCurrency}
+        />
+      </Box>
+      {itemCount >= 1n && !state._isOrderSheetVisible && (
+        <ViewOrderBar
+          itemCount={itemCount}
+          total={state._formatCurrency(state._totalOrderPrice)}
+          onOpen={state._showOrderSheet}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Content({ state }: { state: _POSScreenState }) {
+  const load = state._initialLoad;
+  switch (load.kind) {
+    case "waiting":
+      return <Centred />;
+    case "failed":
+      return <Centred text={`Failed to load data: ${load.text}`} />;
+    case "noData":
+      return <Centred text="No data found." />;
+    case "loaded":
+      return (
+        <>
+          <CategoryBand
+            categories={state._categories}
+            selectedId={state._selectedCategoryId}
+            onSelect={state._selectCategory}
+          />
+          <ProductGrid
+            products={state._visibleProducts}
+            loading={state._isLoadingProducts}
+            emptyText={
+              state._products.length === 0
+                ? "No products in this category."
+                : "No products match your search."
+            }
+            onAdd={state._showModifierOverlay}
+            formatCurrency={state._formatCurrency}
+          />
+        </>
+      );
+  }
+}

@@ -1,0 +1,273 @@
+import { newIdempotencyKey, type ApiService } from "../../api_service";
+import { DateTime } from "../../date_time";
+import { formatPosDate, formatRupiah } from "../../formatting";
+import { Category, OrderItem, Product, type Modifier } from "../../models";
+import type { Cancel } from "../../platform/clock";
+import { cutFirstException } from "../../platform/cut_exception";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../platform/json";
+import { ScreenState } from "../../platform/screen_state";
+import { TextController } from "../../platform/text_controller";
+import type { AppServices } from "../../services";
+import { addToLines, totalItems, totalPrice, unitPrice, wireSignature } from "./order_lines";
+
+/** The server calls this screen makes. */
+export type PosApi = Pick<ApiService, "getInitialPosData" | "getProducts" | "createOrder">;
+
+export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" | "timers"> & {
+  createApi(): PosApi;
+};
+
+/** What the content area shows for the one initial-data load. */
+export type InitialLoad =
+  { kind: "waiting" } | { kind: "failed"; text: string } | { kind: "noData" } | { kind: "loaded" };
+
+const DATE_PERIOD_MS = 1000;
+
+export class _POSScreenState extends ScreenState {
+  readonly #services: PosServices;
+  readonly _apiService: PosApi;
+  _initialDataFuture: Promise<JsonObject> | null = null;
+  _initialLoad: InitialLoad = { kind: "waiting" };
+  _categories: Category[] = [];
+  _products: Product[] = [];
+  _selectedCategoryId: bigint | null = null;
+  _isLoadingProducts = false;
+  _orderItems: OrderItem[] = [];
+  _selectedProduct: Product | null = null;
+  _selectedModifiers: Modifier[] = [];
+  _tempQuantity = 1n;
+  _isOrderSheetVisible = false;
+  _currentDate = "";
+  _timer: Cancel | null = null;
+  _isPlacingOrder = false;
+  readonly _searchController = new TextController();
+
+  // Only the answer to the latest chip tap may touch the grid.
+  #categoryRequest = 0;
+  // While an order is in flight: each current line mapped to the part of it that was sent.
+  #sentLines = new Map<OrderItem, OrderItem>();
+  #lastAttempt: { signature: string; key: string } | null = null;
+  #filtered: { products: Product[]; query: string; result: Product[] } | null = null;
+
+  constructor(services: PosServices) {
+    super();
+    this.#services = services;
+    this._apiService = services.createApi();
+  }
+
+  protected override initState(): void {
+    this._updateDate();
+    this._timer = this.#services.timers.periodic(DATE_PERIOD_MS, () => this._updateDate());
+    this._searchController.addListener(() => this.setState());
+    this._initialDataFuture = this._apiService.getInitialPosData();
+    void this.#receiveInitialData(this._initialDataFuture);
+  }
+
+  protected override dispose(): void {
+    this._timer?.();
+    this._timer = null;
+    this._searchController.dispose();
+  }
+
+  _updateDate(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._currentDate = formatPosDate(DateTime.fromDate(this.#services.clock.now()));
+    });
+  }
+
+  async #receiveInitialData(future: Promise<JsonObject>): Promise<void> {
+    let data: JsonObject;
+    try {
+      data = await future;
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this._initialLoad = { kind: "failed", text: String(error) }));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      try {
+        this._initialLoad = this.#takeInitialData(data);
+      } catch (error) {
+        this._initialLoad = { kind: "failed", text: String(error) };
+      }
+    });
+  }
+
+  // Decodes everything before assigning anything, so bad data leaves no half-taken catalogue.
+  #takeInitialData(data: JsonObject): InitialLoad {
+    const categoriesJson = data["categories"];
+    if (categoriesJson === null || categoriesJson === undefined) return { kind: "noData" };
+    const categories = decodeList("categories", categoriesJson, Category.fromJson);
+    const first = categories[0];
+    if (first !== undefined && this._selectedCategoryId === null) {
+      this._products = decodeList("initial_products", data["initial_products"] ?? [], Product.fromJson);
+      this._selectedCategoryId = first.categoryId;
+    }
+    this._categories = categories;
+    return { kind: "loaded" };
+  }
+
+  async _onCategorySelected(categoryId: bigint): Promise<void> {
+    if (categoryId === this._selectedCategoryId) return;
+    const request = ++this.#categoryRequest;
+    this.setState(() => {
+      this._selectedCategoryId = categoryId;
+      this._isLoadingProducts = true;
+    });
+    const current = () => this.mounted && request === this.#categoryRequest;
+    try {
+      const products = await this._apiService.getProducts(categoryId);
+      if (current()) this.setState(() => (this._products = products));
+    } catch (error) {
+      if (current()) this.#services.messages.show(`Error loading products: ${String(error)}`, "default");
+    } finally {
+      if (current()) this.setState(() => (this._isLoadingProducts = false));
+    }
+  }
+
+  readonly _selectCategory = (categoryId: bigint): void => void this._onCategorySelected(categoryId);
+
+  /** The selected category's products whose name holds the search text, ignoring case and edge spaces. */
+  get _visibleProducts(): Product[] {
+    const query = this._searchController.text.trim().toLowerCase();
+    const cached = this.#filtered;
+    if (cached && cached.products === this._products && cached.query === query) return cached.result;
+    const result =
+      query === ""
+        ? this._products
+        : this._products.filter((p) => p.productName.toLowerCase().includes(query));
+    this.#filtered = { products: this._products, query, result };
+    return result;
+  }
+
+  readonly _openProfile = (): void => this.#services.navigator.push("profile");
+  readonly _openOrders = (): void => this.#services.navigator.push("orders");
+
+  readonly _formatCurrency = (amount: number): string => formatRupiah(amount);
+
+  readonly _showModifierOverlay = (product: Product): void => {
+    this.setState(() => {
+      this._selectedProduct = product;
+      this._selectedModifiers.length = 0;
+      this._tempQuantity = 1n;
+    });
+  };
+
+  readonly _hideModifierOverlay = (): void => {
+    this.setState(() => (this._selectedProduct = null));
+  };
+
+  readonly _toggleModifier = (modifier: Modifier): void => {
+    this.setState(() => {
+      const at = this._selectedModifiers.indexOf(modifier);
+      if (at >= 0) this._selectedModifiers.splice(at, 1);
+      else this._selectedModifiers.push(modifier);
+    });
+  };
+
+  readonly _incrementTempQuantity = (): void => {
+    this.setState(() => (this._tempQuantity += 1n));
+  };
+
+  readonly _decrementTempQuantity = (): void => {
+    if (this._tempQuantity <= 1n) return;
+    this.setState(() => (this._tempQuantity -= 1n));
+  };
+
+  get _currentModificationPrice(): number {
+    const product = this._selectedProduct;
+    return product === null ? 0 : unitPrice(product, this._selectedModifiers) * Number(this._tempQuantity);
+  }
+
+  _addToOrder(product: Product, modifiers: readonly Modifier[], quantity: bigint): void {
+    this.setState(() => {
+      const { lines, replaced } = addToLines(this._orderItems, product, modifiers, quantity);
+      this._orderItems = lines;
+      const sent = replaced && this.#sentLines.get(replaced.before);
+      if (replaced && sent) {
+        this.#sentLines.delete(replaced.before);
+        this.#sentLines.set(replaced.after, sent);
+      }
+    });
+    this._hideModifierOverlay();
+  }
+
+  readonly _addSelectionToOrder = (): void => {
+    if (this._selectedProduct)
+      this._addToOrder(this._selectedProduct, this._selectedModifiers, this._tempQuantity);
+  };
+
+  get _totalOrderItems(): bigint {
+    return totalItems(this._orderItems);
+  }
+
+  get _totalOrderPrice(): number {
+    return totalPrice(this._orderItems);
+  }
+
+  readonly _showOrderSheet = (): void => {
+    this.setState(() => (this._isOrderSheetVisible = true));
+  };
+
+  readonly _hideOrderSheet = (): void => {
+    this.setState(() => (this._isOrderSheetVisible = false));
+  };
+
+  readonly _removeFromOrder = (index: number): void => {
+    this.setState(() => {
+      const removed = this._orderItems[index];
+      if (removed === undefined) return;
+      this.#sentLines.delete(removed);
+      this._orderItems = this._orderItems.filter((_, at) => at !== index);
+      if (this._orderItems.length === 0) this._isOrderSheetVisible = false;
+    });
+  };
+
+  readonly _confirmOrder = async (): Promise<void> => {
+    if (this._orderItems.length === 0 || this._isPlacingOrder) return;
+    const lines = this._orderItems;
+    this.setState(() => {
+      this._isPlacingOrder = true;
+      this.#sentLines = new Map(lines.map((line) => [line, line]));
+    });
+    try {
+      const order = await this._apiService.createOrder(lines, this.#idempotencyKeyFor(lines));
+      this.#lastAttempt = null;
+      if (!this.mounted) return;
+      this.setState(() => (this._orderItems = this.#linesAddedSinceSending()));
+      this._hideOrderSheet();
+      this.#services.messages.show(`Order placed successfully! Order ID: #${order.orderId}`, "success");
+    } catch (error) {
+      if (!this.mounted) return;
+      this.#services.messages.show(`Error: ${cutFirstException(String(error))}`, "error");
+    } finally {
+      this.#sentLines = new Map();
+      if (this.mounted) this.setState(() => (this._isPlacingOrder = false));
+    }
+  };
+
+  // The same lines sent again after a failure reuse the key, so a lost answer cannot place them twice.
+  #idempotencyKeyFor(lines: readonly OrderItem[]): string {
+    const signature = wireSignature(lines);
+    if (this.#lastAttempt?.signature !== signature)
+      this.#lastAttempt = { signature, key: newIdempotencyKey() };
+    return this.#lastAttempt.key;
+  }
+
+  #linesAddedSinceSending(): OrderItem[] {
+    return this._orderItems.flatMap((line) => {
+      const sent = this.#sentLines.get(line);
+      if (!sent) return [line];
+      const quantity = line.quantity - sent.quantity;
+      if (quantity <= 0n) return [];
+      return [new OrderItem(line.product, line.modifiers, quantity, line.subtotal - sent.subtotal)];
+    });
+  }
+}
+
+function decodeList<T>(member: string, json: JsonValue, decode: (object: JsonObject) => T): T[] {
+  if (!Array.isArray(json) || !json.every(isJsonObject))
+    throw new Error(`"${member}" is not a list of objects`);
+  return json.map(decode);
+}

@@ -1,0 +1,61 @@
+import AddIcon from "@mui/icons-material/Add";
+import BrokenImageIcon from "@mui/icons-material/BrokenImage";
+import FastfoodIcon from "@mui/icons-material/Fastfood";
+import { Box, Button, Card, Typography } from "@mui/material";
+import { memo, useState } from "react";
+import type { Product } from "../../models";
+
+export interface ProductCardProps {
+  product: Product;
+  onAdd: (product: Product) => void;
+  formatCurrency: (amount: number) => string;
+}
+
+// Memoised: the date refresh redraws the screen every second and must not reach the cards.
+export const ProductCard = memo(function ProductCard({ product, onAdd, formatCurrency }: ProductCardProps) {
+  return (
+    <Card
+      component="article"
+      aria-label={product.productName}
+      sx={{ height: "100%", display: "flex", flexDirection: "column", borderRadius: 3, overflow: "hidden" }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: "grey.200", display: "grid", placeItems: "center" }}>
+        {product.productImage === "" ? (
+          <FastfoodIcon titleAccess="No picture" sx={{ fontSize: 50, color: "grey.500" }} />
+        ) : (
+          <ProductPicture key={product.productImage} url={product.productImage} name={product.productName} />
+        )}
+      </Box>
+      <Box sx={{ px: 1.25, pt: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {product.productName}
+        </Typography>
+        <Typography variant="body2" sx={{ color: "grey.600" }}>
+          {formatCurrency(product.productPrice)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pb: 1 }}>
+        <Button size="small" variant="contained" startIcon={<AddIcon />} onClick={() => onAdd(product)}>
+          Add
+        </Button>
+      </Box>
+    </Card>
+  );
+});
+
+function ProductPicture({ url, name }: { url: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return <BrokenImageIcon titleAccess="Picture unavailable" sx={{ fontSize: 50, color: "grey.500" }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={name}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(true)}
+      sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+    />
+  );
+}

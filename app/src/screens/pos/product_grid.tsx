@@ -1,0 +1,100 @@
+import { Box } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import type { Product } from "../../models";
+import { Centred } from "./centred";
+import { ProductCard } from "./product_card";
+
+const COLUMNS = 2;
+const WIDTH_TO_HEIGHT = 0.75;
+const GAP_PX = 12;
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  loading: boolean;
+  emptyText: string;
+  onAdd: (product: Product) => void;
+  formatCurrency: (amount: number) => string;
+}
+
+export const ProductGrid = memo(function ProductGrid({
+  products,
+  loading,
+  emptyText,
+  ...card
+}: ProductGridProps) {
+  if (loading) return <Centred />;
+  if (products.length === 0) return <Centred text={emptyText} />;
+  return <VirtualGrid products={products} {...card} />;
+});
+
+const ROW_SX = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  display: "grid",
+  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+  gap: `${GAP_PX}px`,
+  px: `${GAP_PX}px`,
+} as const;
+
+type VirtualGridProps = Omit<ProductGridProps, "loading" | "emptyText">;
+
+// Only the rows in view (and a few beyond) are in the document, whatever the catalogue's size.
+function VirtualGrid({ products, onAdd, formatCurrency }: VirtualGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useContentWidth(scrollRef);
+  const cellWidth = Math.max(0, (width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
+  const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
+  const virtualizer = useVirtualizer({
+    count: width > 0 ? Math.ceil(products.length / COLUMNS) : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    paddingStart: GAP_PX,
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+
+  return (
+    <Box ref={scrollRef} role="list" aria-label="Products" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            sx={ROW_SX}
+            // Positions change with every scroll: inline, so no style class is made for each.
+            style={{ height: rowHeight - GAP_PX, transform: `translateY(${row.start}px)` }}
+          >
+            {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => (
+              <Box
+                role="listitem"
+                key={`${product.productId}:${row.index * COLUMNS + column}`}
+                sx={{ minWidth: 0 }}
+              >
+                <ProductCard product={product} onAdd={onAdd} formatCurrency={formatCurrency} />
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// Keeps the last non-zero width, so a screen hidden under another keeps its rows.
+function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

@@ -1,0 +1,520 @@
+import { describe, expect, test } from "vitest";
+import { ApiException } from "../src/api_service";
+import { DateTime } from "../src/date_time";
+import { Modifier, Order, OrderItem, Product } from "../src/models";
+import type { MessageTone } from "../src/platform/messages";
+import { parseJson, type JsonObject } from "../src/platform/json";
+import { _POSScreenState, type PosApi } from "../src/screens/pos/pos_screen_state";
+import type { RouteName } from "../src/services";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending continuation run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+class FakeApi implements PosApi {
+  readonly initial = deferred<JsonObject>();
+  initialCalls = 0;
+  readonly productCalls: { categoryId: bigint; answer: Deferred<Product[]> }[] = [];
+  readonly orderCalls: { items: readonly OrderItem[]; key: string | undefined; answer: Deferred<Order> }[] =
+    [];
+
+  getInitialPosData(): Promise<JsonObject> {
+    this.initialCalls++;
+    return this.initial.promise;
+  }
+
+  getProducts(categoryId: bigint): Promise<Product[]> {
+    const answer = deferred<Product[]>();
+    this.productCalls.push({ categoryId, answer });
+    return answer.promise;
+  }
+
+  createOrder(items: readonly OrderItem[], key?: string): Promise<Order> {
+    const answer = deferred<Order>();
+    this.orderCalls.push({ items, key, answer });
+    return answer.promise;
+  }
+}
+
+function makeScreen(now = new Date(2024, 2, 5, 23, 59, 59)) {
+  const api = new FakeApi();
+  const clock = { date: now, now: () => clock.date };
+  const timer = { periodMs: 0, tick: () => {}, cancelled: false, started: 0 };
+  const messages: { text: string; tone: MessageTone }[] = [];
+  const pushed: RouteName[] = [];
+  const state = new _POSScreenState({
+    createApi: () => api,
+    clock,
+    timers: {
+      periodic(periodMs, tick) {
+        Object.assign(timer, { periodMs, tick, started: timer.started + 1 });
+        return () => (timer.cancelled = true);
+      },
+    },
+    messages: { show: (text, tone) => messages.push({ text, tone }) },
+    navigator: {
+      push: (route) => pushed.push(route),
+      replace: () => {},
+      pushAndRemoveAll: () => {},
+      pop: () => {},
+    },
+  });
+  return { state, api, clock, timer, messages, pushed };
+}
+
+const modifier = (id: string, price: number, name = id) => new Modifier(id, name, price);
+const product = (id: string, price: number, modifiers: Modifier[] = [], name = id) =>
+  new Product(id, name, price, "", modifiers);
+const order = (orderId: string) => new Order(orderId, [], "Open", "N/A", DateTime.now(), 0);
+
+const CATALOGUE = `{
+  "categories": [{"category_id": 1, "category_name": "Coffee"}, {"category_id": 2, "category_name": "Tea"}],
+  "initial_products": [{"product_id": "P1", "product_name": "Latte", "product_price": 25000}]
+}`;
+
+async function loadedScreen(data = CATALOGUE) {
+  const screen = makeScreen();
+  screen.state.start();
+  screen.api.initial.resolve(parseJson(data) as JsonObject);
+  await settle();
+  return screen;
+}
+
+/** Adds through the overlay, ticking the given entries in the given order. */
+function addViaOverlay(state: _POSScreenState, p: Product, ticks: Modifier[], quantity = 1) {
+  state._showModifierOverlay(p);
+  for (const m of ticks) state._toggleModifier(m);
+  for (let i = 1; i < quantity; i++) state._incrementTempQuantity();
+  state._addSelectionToOrder();
+}
+
+const summary = (lines: readonly OrderItem[]) =>
+  lines.map(
+    (line) => `${line.product.productId}[${line.modifiers.map((m) => m.id).join(",")}]x${line.quantity}`,
+  );
+
+describe("start and end", () => {
+  test("sets the date, starts the 1 s timer and loads the initial data once, in that order", async () => {
+    const { state, api, clock, timer } = makeScreen();
+    expect(state._currentDate).toBe("");
+    state.start();
+    expect(state._currentDate).toBe("Tue, 5 03 2024");
+    expect(timer).toMatchObject({ periodMs: 1000, started: 1 });
+    expect(api.initialCalls).toBe(1);
+    expect(state._initialLoad.kind).toBe("waiting");
+
+    clock.date = new Date(2024, 2, 6, 0, 0, 0);
+    timer.tick();
+    expect(state._currentDate).toBe("Wed, 6 03 2024");
+    state.start();
+    expect(api.initialCalls).toBe(1);
+  });
+
+  test("the end cancels the timer and later answers touch nothing", async () => {
+    const { state, api, timer, messages, clock } = makeScreen();
+    state.start();
+    state.end();
+    expect(timer.cancelled).toBe(true);
+    const version = state.getVersion();
+    clock.date = new Date(2030, 0, 1);
+    state._updateDate();
+    api.initial.resolve(parseJson(CATALOGUE) as JsonObject);
+    await settle();
+    expect(state.getVersion()).toBe(version);
+    expect(state._initialLoad.kind).toBe("waiting");
+    expect(state._categories).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  test("an answer arriving after the end shows nothing and changes nothing", async () => {
+    const { state, api, messages } = await loadedScreen();
+    void state._onCategorySelected(2n);
+    addViaOverlay(state, product("P1", 1000), []);
+    void state._confirmOrder();
+    state.end();
+    const version = state.getVersion();
+    api.productCalls[0].answer.reject(new ApiException("Failed to load products"));
+    api.orderCalls[0].answer.resolve(order("A1"));
+    await settle();
+    expect(state.getVersion()).toBe(version);
+    expect(state._orderItems).toHaveLength(1);
+    expect(state._isPlacingOrder).toBe(true);
+    expect(messages).toEqual([]);
+  });
+
+  test("the top-bar buttons open the profile and the orders", () => {
+    const { state, pushed } = makeScreen();
+    state._openProfile();
+    state._openOrders();
+    expect(pushed).toEqual(["profile", "orders"]);
+  });
+});
+
+describe("initial data", () => {
+  test("takes the first category and its initial products without asking the server", async () => {
+    const { state, api } = await loadedScreen();
+    expect(state._initialLoad).toEqual({ kind: "loaded" });
+    expect(state._categories.map((c) => c.categoryName)).toEqual(["Coffee", "Tea"]);
+    expect(state._selectedCategoryId).toBe(1n);
+    expect(state._products.map((p) => p.productName)).toEqual(["Latte"]);
+    expect(api.productCalls).toEqual([]);
+  });
+
+  test.each([
+    ["no categories member", `{"initial_products": []}`, { kind: "noData" }],
+    ["null categories", `{"categories": null}`, { kind: "noData" }],
+    ["categories not a list", `{"categories": {"a": 1}}`, { kind: "failed" }],
+    ["a category that is no object", `{"categories": [1]}`, { kind: "failed" }],
+    ["a category that cannot be decoded", `{"categories": [{"category_id": "1"}]}`, { kind: "failed" }],
+    [
+      "initial products not a list",
+      `{"categories": [{"category_id": 1}], "initial_products": "x"}`,
+      { kind: "failed" },
+    ],
+    [
+      "an initial product that is no object",
+      `{"categories": [{"category_id": 1}], "initial_products": [[]]}`,
+      { kind: "failed" },
+    ],
+  ])("%s", async (_, data, expected) => {
+    const { state } = await loadedScreen(data);
+    expect(state._initialLoad).toMatchObject(expected);
+    expect(state._categories).toEqual([]);
+    expect(state._products).toEqual([]);
+    expect(state._selectedCategoryId).toBeNull();
+  });
+
+  test("bad data shows the failure's own text", async () => {
+    const { state } = await loadedScreen(`{"categories": [1]}`);
+    expect(state._initialLoad).toEqual({
+      kind: "failed",
+      text: 'Error: "categories" is not a list of objects',
+    });
+  });
+
+  test("an empty category list selects nothing; missing initial products give an empty grid", async () => {
+    const empty = await loadedScreen(`{"categories": [], "initial_products": [{"product_id": "P1"}]}`);
+    expect(empty.state._initialLoad.kind).toBe("loaded");
+    expect(empty.state._selectedCategoryId).toBeNull();
+    expect(empty.state._products).toEqual([]);
+
+    const missing = await loadedScreen(`{"categories": [{"category_id": 4}]}`);
+    expect(missing.state._selectedCategoryId).toBe(4n);
+    expect(missing.state._products).toEqual([]);
+  });
+
+  test("a failed load shows the error's text form whole", async () => {
+    const { state, api } = makeScreen();
+    state.start();
+    api.initial.reject(new ApiException("Failed to load initial POS data"));
+    await settle();
+    expect(state._initialLoad).toEqual({
+      kind: "failed",
+      text: "Exception: Failed to load initial POS data",
+    });
+  });
+});
+
+describe("category chips", () => {
+  test("the selected chip makes no call; another chip loads its products", async () => {
+    const { state, api } = await loadedScreen();
+    await state._onCategorySelected(1n);
+    expect(api.productCalls).toEqual([]);
+
+    const loading = state._onCategorySelected(2n);
+    expect(state._selectedCategoryId).toBe(2n);
+    expect(state._isLoadingProducts).toBe(true);
+    expect(api.productCalls.map((c) => c.categoryId)).toEqual([2n]);
+    api.productCalls[0].answer.resolve([product("T1", 9000)]);
+    await loading;
+    expect(state._products.map((p) => p.productId)).toEqual(["T1"]);
+    expect(state._isLoadingProducts).toBe(false);
+  });
+
+  test("a failure keeps the grid and the new chip, and shows the whole error text", async () => {
+    const { state, api, messages } = await loadedScreen();
+    const loading = state._onCategorySelected(2n);
+    api.productCalls[0].answer.reject(new ApiException("Failed to load products"));
+    await loading;
+    expect(messages).toEqual([
+      { text: "Error loading products: Exception: Failed to load products", tone: "default" },
+    ]);
+    expect(state._selectedCategoryId).toBe(2n);
+    expect(state._products.map((p) => p.productId)).toEqual(["P1"]);
+    expect(state._isLoadingProducts).toBe(false);
+  });
+
+  test.each([
+    ["succeeds", "first"],
+    ["succeeds", "last"],
+    ["fails", "first"],
+    ["fails", "last"],
+  ] as const)(
+    "overlapping loads: a superseded answer that %s, arriving %s, shows nothing",
+    async (outcome, arrives) => {
+      const { state, api, messages } = await loadedScreen();
+      void state._onCategorySelected(2n);
+      void state._onCategorySelected(3n);
+      const [older, newer] = api.productCalls;
+      const answerOlder = () =>
+        outcome === "succeeds"
+          ? older.answer.resolve([product("O1", 1)])
+          : older.answer.reject(new Error("older"));
+      const answerNewer = () => newer.answer.resolve([product("N1", 1)]);
+      if (arrives === "first") {
+        answerOlder();
+        await settle();
+        expect(state._isLoadingProducts).toBe(true);
+        expect(state._products.map((p) => p.productId)).toEqual(["P1"]);
+        answerNewer();
+      } else {
+        answerNewer();
+        await settle();
+        answerOlder();
+      }
+      await settle();
+      expect(state._selectedCategoryId).toBe(3n);
+      expect(state._products.map((p) => p.productId)).toEqual(["N1"]);
+      expect(state._isLoadingProducts).toBe(false);
+      expect(messages).toEqual([]);
+    },
+  );
+});
+
+describe("search", () => {
+  test("filters the selected category by name, ignoring case and edge spaces", async () => {
+    const { state, api } = await loadedScreen();
+    const loading = state._onCategorySelected(2n);
+    const teas = [
+      product("T1", 1, [], "Green Tea"),
+      product("T2", 1, [], "Lemon Tea"),
+      product("T3", 1, [], "Chai"),
+    ];
+    api.productCalls[0].answer.resolve(teas);
+    await loading;
+    const version = state.getVersion();
+    state._searchController.text = "  TEA ";
+    expect(state.getVersion()).toBeGreaterThan(version);
+    expect(state._visibleProducts.map((p) => p.productId)).toEqual(["T1", "T2"]);
+    expect(state._visibleProducts).toBe(state._visibleProducts);
+    state._searchController.text = "coffee";
+    expect(state._visibleProducts).toEqual([]);
+    state._searchController.text = "   ";
+    expect(state._visibleProducts).toBe(state._products);
+  });
+});
+
+describe("modifier overlay", () => {
+  const shot = modifier("m1", 5000, "Extra Shot");
+  const oat = modifier("m2", 7000, "Oat Milk");
+  const latte = product("P1", 25000, [shot, oat]);
+
+  test("opening starts from no modifiers and quantity 1; the quantity never drops below 1", () => {
+    const { state } = makeScreen();
+    state._showModifierOverlay(latte);
+    state._toggleModifier(shot);
+    state._incrementTempQuantity();
+    state._hideModifierOverlay();
+    state._showModifierOverlay(latte);
+    expect(state._selectedModifiers).toEqual([]);
+    expect(state._tempQuantity).toBe(1n);
+
+    const version = state.getVersion();
+    state._decrementTempQuantity();
+    expect(state._tempQuantity).toBe(1n);
+    expect(state.getVersion()).toBe(version);
+    for (let i = 0; i < 4; i++) state._incrementTempQuantity();
+    state._decrementTempQuantity();
+    expect(state._tempQuantity).toBe(4n);
+  });
+
+  test("the price follows the ticks and the quantity", () => {
+    const { state } = makeScreen();
+    expect(state._currentModificationPrice).toBe(0);
+    state._showModifierOverlay(latte);
+    state._toggleModifier(oat);
+    state._incrementTempQuantity();
+    expect(state._currentModificationPrice).toBe(64000);
+    state._toggleModifier(oat);
+    expect(state._currentModificationPrice).toBe(50000);
+  });
+
+  test("entries are ticked by identity, not by id", () => {
+    const twin = modifier("m1", 5000, "Extra Shot");
+    const { state } = makeScreen();
+    state._showModifierOverlay(product("P1", 0, [shot, twin]));
+    state._toggleModifier(shot);
+    state._toggleModifier(twin);
+    state._toggleModifier(shot);
+    expect(state._selectedModifiers).toEqual([twin]);
+    expect(state._selectedModifiers[0]).toBe(twin);
+  });
+
+  test("one line per product and modifier set, merged in place, the first ticking order kept", () => {
+    const { state } = makeScreen();
+    const tea = product("P2", 10000);
+    addViaOverlay(state, latte, [shot, oat], 2);
+    addViaOverlay(state, tea, []);
+    addViaOverlay(state, latte, [oat, shot]);
+    addViaOverlay(state, tea, []);
+    addViaOverlay(state, latte, []);
+    addViaOverlay(state, latte, [oat]);
+    expect(summary(state._orderItems)).toEqual(["P1[m1,m2]x3", "P2[]x2", "P1[]x1", "P1[m2]x1"]);
+    expect(state._orderItems[0].subtotal).toBe(3 * 37000);
+    expect(state._selectedProduct).toBeNull();
+  });
+
+  test("a repeated id counts once in the key", () => {
+    const { state } = makeScreen();
+    const twin = modifier("m1", 5000);
+    const doubled = product("P1", 1000, [shot, twin]);
+    addViaOverlay(state, doubled, [shot]);
+    addViaOverlay(state, doubled, [shot, twin]);
+    expect(summary(state._orderItems)).toEqual(["P1[m1]x2"]);
+  });
+
+  test("a line keeps a copy of the modifiers, untouched by later ticking", () => {
+    const { state } = makeScreen();
+    addViaOverlay(state, latte, [shot]);
+    state._showModifierOverlay(latte);
+    state._toggleModifier(oat);
+    expect(state._orderItems[0].modifiers).toEqual([shot]);
+    state._hideModifierOverlay();
+    expect(state._orderItems).toHaveLength(1);
+  });
+});
+
+describe("order totals and removal", () => {
+  test("counts pieces and sums display prices, never stored subtotals", () => {
+    const { state } = makeScreen();
+    expect(state._totalOrderItems).toBe(0n);
+    expect(state._totalOrderPrice).toBe(0);
+    addViaOverlay(state, product("P1", 20000, [modifier("a", 5000), modifier("b", 3000)]), [], 3);
+    state._addToOrder(product("P2", 20000), [modifier("a", 5000), modifier("b", 3000)], 2n);
+    expect(state._totalOrderItems).toBe(5n);
+    expect(state._totalOrderPrice).toBe(60000 + 56000);
+  });
+
+  test("removes a whole line; removing the last one hides the sheet", () => {
+    const { state } = makeScreen();
+    addViaOverlay(state, product("P1", 1), [], 5);
+    addViaOverlay(state, product("P2", 1), []);
+    state._showOrderSheet();
+    state._removeFromOrder(0);
+    expect(summary(state._orderItems)).toEqual(["P2[]x1"]);
+    expect(state._isOrderSheetVisible).toBe(true);
+    state._removeFromOrder(0);
+    expect(state._orderItems).toEqual([]);
+    expect(state._isOrderSheetVisible).toBe(false);
+  });
+});
+
+describe("placing the order", () => {
+  async function screenWithOrder() {
+    const screen = makeScreen();
+    screen.state.start();
+    addViaOverlay(screen.state, product("P1", 10000, [modifier("m1", 2000)]), [], 2);
+    screen.state._showOrderSheet();
+    return screen;
+  }
+
+  test("an empty order sends nothing", async () => {
+    const { state, api } = makeScreen();
+    await state._confirmOrder();
+    expect(api.orderCalls).toEqual([]);
+    expect(state._isPlacingOrder).toBe(false);
+  });
+
+  test("success empties the order, hides the sheet and shows the order id", async () => {
+    const { state, api, messages } = await screenWithOrder();
+    const placing = state._confirmOrder();
+    expect(state._isPlacingOrder).toBe(true);
+    expect(summary(api.orderCalls[0].items)).toEqual(["P1[]x2"]);
+    api.orderCalls[0].answer.resolve(order("ORD-0042"));
+    await placing;
+    expect(state._orderItems).toEqual([]);
+    expect(state._isOrderSheetVisible).toBe(false);
+    expect(state._isPlacingOrder).toBe(false);
+    expect(messages).toEqual([{ text: "Order placed successfully! Order ID: #ORD-0042", tone: "success" }]);
+  });
+
+  test.each([
+    ["a refusal", new ApiException("Product is no longer sold"), "Error: Product is no longer sold"],
+    ["a network failure", new TypeError("Failed to fetch"), "Error: TypeError: Failed to fetch"],
+    ["a cut inside the text", new Error("wrapped Exception: inner"), "Error: Error: wrapped inner"],
+  ])("%s keeps the order and the sheet", async (_, error, text) => {
+    const { state, api, messages } = await screenWithOrder();
+    const placing = state._confirmOrder();
+    api.orderCalls[0].answer.reject(error);
+    await placing;
+    expect(messages).toEqual([{ text, tone: "error" }]);
+    expect(summary(state._orderItems)).toEqual(["P1[]x2"]);
+    expect(state._isOrderSheetVisible).toBe(true);
+    expect(state._isPlacingOrder).toBe(false);
+  });
+
+  test("a second confirm while placing sends nothing", async () => {
+    const { state, api } = await screenWithOrder();
+    void state._confirmOrder();
+    void state._confirmOrder();
+    expect(api.orderCalls).toHaveLength(1);
+  });
+
+  test("lines added while placing survive its success; what was sent does not", async () => {
+    const { state, api } = await screenWithOrder();
+    const latte = state._orderItems[0].product;
+    const tea = product("P2", 8000);
+    const cake = product("P3", 15000);
+    addViaOverlay(state, cake, []);
+    const placing = state._confirmOrder();
+    addViaOverlay(state, latte, [], 3);
+    addViaOverlay(state, tea, []);
+    state._removeFromOrder(1);
+    addViaOverlay(state, cake, []);
+    api.orderCalls[0].answer.resolve(order("A1"));
+    await placing;
+    expect(summary(state._orderItems)).toEqual(["P1[]x3", "P2[]x1", "P3[]x1"]);
+    expect(state._orderItems[0].subtotal).toBe(30000);
+    expect(state._totalOrderPrice).toBe(30000 + 8000 + 15000);
+    expect(state._isOrderSheetVisible).toBe(false);
+  });
+
+  test("the idempotency key is reused only for the same lines sent again after a failure", async () => {
+    const { state, api } = await screenWithOrder();
+    const attempt = async (outcome: "fail" | "succeed") => {
+      const placing = state._confirmOrder();
+      const call = api.orderCalls[api.orderCalls.length - 1];
+      if (outcome === "fail") call.answer.reject(new TypeError("Failed to fetch"));
+      else call.answer.resolve(order("A"));
+      await placing;
+      return call.key;
+    };
+    const first = await attempt("fail");
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(await attempt("fail")).toBe(first);
+
+    addViaOverlay(state, product("P2", 1), []);
+    const changed = await attempt("fail");
+    expect(changed).not.toBe(first);
+    expect(await attempt("succeed")).toBe(changed);
+
+    addViaOverlay(state, product("P1", 10000), [], 2);
+    addViaOverlay(state, product("P2", 1), []);
+    expect(await attempt("succeed")).not.toBe(changed);
+  });
+});
