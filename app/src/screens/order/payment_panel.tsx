@@ -65,9 +65,7 @@ export function PaymentPanel({ state }: { state: _OrderCardState }) {
         </Button>
         <Button
           variant="contained"
-          startIcon={
-            busy ? <CircularProgress size={18} color="inherit" aria-label="Processing" /> : <CheckIcon />
-          }
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
           disabled={busy}
           aria-busy={busy}
           onClick={() => void state._handlePayOrder()}
