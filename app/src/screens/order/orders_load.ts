@@ -8,10 +8,9 @@ export type OrdersLoadResult =
 /** One order-list request and, once it has settled, its outcome. */
 export class OrdersLoad {
   result: OrdersLoadResult = { kind: "waiting" };
-  readonly request: Promise<void>;
 
   constructor(pending: Promise<readonly Order[] | null | undefined>, onSettled: (load: OrdersLoad) => void) {
-    this.request = pending.then(
+    void pending.then(
       (orders) => {
         this.result = { kind: "done", orders };
         onSettled(this);
