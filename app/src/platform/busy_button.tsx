@@ -13,7 +13,12 @@ export interface BusyButtonProps extends Omit<ButtonProps, "children"> {
 /** A button that is disabled and shows a small progress indicator in place of its label while busy. */
 export function BusyButton({ busy, label, spinnerColor, busyLabel, disabled, ...rest }: BusyButtonProps) {
   return (
-    <Button {...rest} disabled={busy || disabled} aria-busy={busy} aria-label={busy ? (busyLabel ?? (typeof label === "string" ? label : undefined)) : undefined}>
+    <Button
+      {...rest}
+      disabled={busy || disabled}
+      aria-busy={busy}
+      aria-label={busy ? (busyLabel ?? (typeof label === "string" ? label : undefined)) : undefined}
+    >
       {busy ? <CircularProgress size={20} sx={{ color: spinnerColor ?? "inherit" }} /> : label}
     </Button>
   );

@@ -1,12 +1,10 @@
-import { ScreenState } from "../../platform/screen_state";
 import type { Screen } from "../../services";
+import { LoginPage } from "./login_page";
+import { _LoginPageState } from "./login_page_state";
 
-// Placeholder until this screen is built.
-class PlaceholderState extends ScreenState {}
-
-const screen: Screen<PlaceholderState> = {
-  createState: () => new PlaceholderState(),
-  View: () => <main>Sign-in</main>,
+const screen: Screen<_LoginPageState> = {
+  createState: (services) => new _LoginPageState(services),
+  View: LoginPage,
 };
 
 export default screen;

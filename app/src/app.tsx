@@ -1,0 +1,49 @@
+import "@fontsource/poppins/latin-400.css";
+import "@fontsource/poppins/latin-ext-400.css";
+import "@fontsource/poppins/latin-500.css";
+import "@fontsource/poppins/latin-ext-500.css";
+import "@fontsource/poppins/latin-600.css";
+import "@fontsource/poppins/latin-ext-600.css";
+import "@fontsource/poppins/latin-700.css";
+import "@fontsource/poppins/latin-ext-700.css";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { ApiService } from "./api_service";
+import { browserTimers, systemClock } from "./platform/clock";
+import { consoleDebugLog } from "./platform/debug_log";
+import { windowHistory } from "./platform/history_port";
+import { MessageHost } from "./platform/message_host";
+import { NavigationHost } from "./platform/navigation_host";
+import { NavigationStack } from "./platform/navigation_stack";
+import { devicePreferences } from "./platform/preferences";
+import { SnackbarMessages } from "./platform/snackbar_messages";
+import { routes } from "./routes";
+import type { AppServices, RouteName } from "./services";
+import { theme } from "./theme";
+
+const messages = new SnackbarMessages();
+const navigator = new NavigationStack<RouteName, AppServices>(
+  async (route) => (await routes[route]()).default,
+  windowHistory(),
+);
+
+// Every start begins at the sign-in screen: a token kept from an earlier run never skips it.
+navigator.start("login", {
+  createApi: () => new ApiService(),
+  preferences: devicePreferences,
+  navigator,
+  messages,
+  clock: systemClock,
+  timers: browserTimers,
+  log: consoleDebugLog,
+});
+
+/** The application's root: theme, font, the navigation stack and the transient messages. */
+export function PellomaApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigationHost stack={navigator} />
+      <MessageHost messages={messages} />
+    </ThemeProvider>
+  );
+}

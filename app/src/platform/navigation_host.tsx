@@ -1,0 +1,61 @@
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { useSyncExternalStore } from "react";
+import type { NavigationStack, StackEntry } from "./navigation_stack";
+
+/**
+ * Draws every screen on the stack, each on its own full-screen layer that keeps its scroll position;
+ * only the top one is visible and reachable, the ones below stay mounted with all their state.
+ */
+export function NavigationHost<Route extends string, Services>({
+  stack,
+}: {
+  stack: NavigationStack<Route, Services>;
+}) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  return entries.map((entry, depth) => {
+    const shown = depth === entries.length - 1;
+    return (
+      <Box
+        key={entry.key}
+        inert={!shown}
+        aria-hidden={!shown}
+        sx={{
+          position: "fixed",
+          inset: 0,
+          overflow: "auto",
+          bgcolor: "background.default",
+          visibility: shown ? "visible" : "hidden",
+        }}
+      >
+        <ScreenContent entry={entry} onRetry={() => stack.retry(entry.key)} />
+      </Box>
+    );
+  });
+}
+
+function ScreenContent<Route extends string, Services>({
+  entry,
+  onRetry,
+}: {
+  entry: StackEntry<Route, Services>;
+  onRetry: () => void;
+}) {
+  if (entry.screen !== null && entry.state !== null) {
+    const View = entry.screen.View;
+    return <View state={entry.state} />;
+  }
+  return (
+    <Stack sx={{ height: "100%", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}>
+      {entry.loadError === null ? (
+        <CircularProgress aria-label="Loading" />
+      ) : (
+        <>
+          <Typography align="center">This screen could not be loaded. Check the connection.</Typography>
+          <Button variant="contained" onClick={onRetry}>
+            Try again
+          </Button>
+        </>
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,222 @@
+import { describe, expect, test } from "vitest";
+import type { HistoryPort } from "../src/platform/history_port";
+import { NavigationStack } from "../src/platform/navigation_stack";
+import type { ScreenDefinition } from "../src/platform/screen_definition";
+import { ScreenState } from "../src/platform/screen_state";
+
+type Route = "login" | "pos" | "orders" | "profile";
+
+/** Session history as a browser keeps it: `go` arrives later, pushing drops the forward entries. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  at = 0;
+  readonly #listeners = new Set<(state: unknown) => void>();
+
+  get state(): unknown {
+    return this.entries[this.at];
+  }
+
+  pushState(state: unknown): void {
+    this.entries.splice(this.at + 1, Infinity, structuredClone(state));
+    this.at++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.at] = structuredClone(state);
+  }
+
+  go(delta: number): void {
+    const target = this.at + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.at = target;
+      for (const listener of this.#listeners) listener(this.entries[target]);
+    });
+  }
+
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+class CountingState extends ScreenState {
+  count = 0;
+  ended = false;
+  constructor(readonly route: Route) {
+    super();
+  }
+  protected override dispose(): void {
+    this.ended = true;
+  }
+}
+
+const screenOf = (route: Route): ScreenDefinition<object> => ({
+  createState: () => new CountingState(route),
+  View: () => null,
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function startedStack(history = new FakeHistory(), load = async (route: Route) => screenOf(route)) {
+  const stack = new NavigationStack<Route, object>(load, history);
+  stack.start("login", {});
+  await settle();
+  return { stack, history };
+}
+
+const routesOf = (stack: NavigationStack<Route, object>) => stack.getEntries().map((entry) => entry.route);
+function entryAt(stack: NavigationStack<Route, object>, depth: number) {
+  const entry = stack.getEntries()[depth];
+  if (entry === undefined) throw new Error(`No screen at depth ${depth}`);
+  return entry;
+}
+const stateOf = (stack: NavigationStack<Route, object>, depth: number) =>
+  entryAt(stack, depth).state as CountingState;
+const top = (stack: NavigationStack<Route, object>) => stateOf(stack, stack.getEntries().length - 1);
+
+describe("NavigationStack", () => {
+  test("a pushed screen leaves the one below alive with its state; back ends only the top", async () => {
+    const { stack, history } = await startedStack();
+    stack.replace("pos");
+    await settle();
+    const pos = top(stack);
+    pos.count = 3;
+    stack.push("orders");
+    await settle();
+    const orders = top(stack);
+    expect(routesOf(stack)).toEqual(["pos", "orders"]);
+    expect(pos.mounted).toBe(true);
+
+    history.go(-1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["pos"]);
+    expect(top(stack)).toBe(pos);
+    expect(pos.count).toBe(3);
+    expect(orders.ended).toBe(true);
+    expect(pos.ended).toBe(false);
+  });
+
+  test("forward after a back, or after a pop of the app's own, does not bring the screen back", async () => {
+    const { stack, history } = await startedStack();
+    stack.replace("pos");
+    stack.push("orders");
+    await settle();
+    stack.pop();
+    await settle();
+    expect(history.at).toBe(0);
+    stack.push("profile");
+    await settle();
+    history.go(-1);
+    await settle();
+
+    history.go(1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["pos"]);
+    expect(history.at).toBe(0);
+  });
+
+  test("a replaced screen is ended and neither back nor forward leads to it", async () => {
+    const { stack, history } = await startedStack();
+    const login = top(stack);
+    stack.replace("pos");
+    await settle();
+    expect(login.ended).toBe(true);
+    expect(history.entries).toHaveLength(1);
+
+    history.go(-1);
+    history.go(1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["pos"]);
+  });
+
+  test("after push-with-all-removed, back and forward stay on the new screen", async () => {
+    const { stack, history } = await startedStack();
+    stack.replace("pos");
+    await settle();
+    const pos = top(stack);
+    stack.push("profile");
+    await settle();
+    const profile = top(stack);
+    stack.pushAndRemoveAll("login");
+    await settle();
+    const login = top(stack);
+    expect([pos.ended, profile.ended]).toEqual([true, true]);
+
+    for (const delta of [-1, -2, -1]) {
+      history.go(delta);
+      await settle();
+      expect(routesOf(stack)).toEqual(["login"]);
+      expect(top(stack)).toBe(login);
+      expect(history.at).toBe(history.entries.length - 1);
+    }
+  });
+
+  test("a new run on an old history starts at its first screen and the earlier entries lead nowhere", async () => {
+    const history = new FakeHistory();
+    const earlier = await startedStack(history);
+    earlier.stack.replace("pos");
+    earlier.stack.push("orders");
+    await settle();
+
+    const { stack } = await startedStack(history);
+    expect(routesOf(stack)).toEqual(["login"]);
+    stack.push("profile");
+    await settle();
+    history.go(-2);
+    await settle();
+    expect(routesOf(stack)).toEqual(["login", "profile"]);
+  });
+
+  test("history writes made while a pop is under way land in order", async () => {
+    const { stack, history } = await startedStack();
+    stack.replace("pos");
+    stack.push("orders");
+    stack.pop();
+    stack.push("profile");
+    await settle();
+    expect(routesOf(stack)).toEqual(["pos", "profile"]);
+    expect(history.at).toBe(1);
+
+    history.go(-1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["pos"]);
+  });
+
+  test("a screen's state is made and started once its code arrives, never if it left before", async () => {
+    const pending = new Map<Route, (screen: ScreenDefinition<object>) => void>();
+    const load = (route: Route) =>
+      new Promise<ScreenDefinition<object>>((resolve) => pending.set(route, resolve));
+    const { stack } = await startedStack(new FakeHistory(), load);
+    expect(entryAt(stack, 0).state).toBeNull();
+
+    pending.get("login")?.(screenOf("login"));
+    await settle();
+    expect(top(stack).mounted).toBe(true);
+
+    stack.push("orders");
+    stack.pop();
+    let made = 0;
+    pending.get("orders")?.({ createState: () => (made++, new CountingState("orders")), View: () => null });
+    await settle();
+    expect(made).toBe(0);
+  });
+
+  test("a screen whose code failed to load can be tried again", async () => {
+    let failures = 1;
+    const load = async (route: Route) => {
+      if (route === "orders" && failures-- > 0) throw new TypeError("Failed to fetch");
+      return screenOf(route);
+    };
+    const { stack } = await startedStack(new FakeHistory(), load);
+    stack.push("orders");
+    await settle();
+    const failed = entryAt(stack, 1);
+    expect(String(failed.loadError)).toBe("TypeError: Failed to fetch");
+
+    stack.retry(failed.key);
+    await settle();
+    expect(top(stack).route).toBe("orders");
+    expect(top(stack).mounted).toBe(true);
+  });
+});
