@@ -1,5 +1,5 @@
 // The browser's decoder reads these labels as windows-1252, which accepts every byte; they get
-// their own strict decoders instead.
+// their own decoders instead. windows-1252 has its own too: Node's decoder reads it as Latin-1.
 const LATIN1_LABELS = new Set([
   "iso-8859-1",
   "iso8859-1",
@@ -26,6 +26,12 @@ const ASCII_LABELS = new Set([
   "cp367",
   "csascii",
 ]);
+
+const WINDOWS_1252_LABELS = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+// 0x80–0x9F; the five bytes windows-1252 leaves unassigned keep their C1 control code point.
+const WINDOWS_1252_HIGH =
+  "\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f" +
+  "\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178";
 
 type Decoder = (bytes: Uint8Array) => string;
 
@@ -59,6 +65,7 @@ function parseContentType(header: string): { mediaType: string; charset: string 
 function decoderFor(label: string): Decoder | null {
   if (LATIN1_LABELS.has(label)) return decodeLatin1;
   if (ASCII_LABELS.has(label)) return decodeAscii;
+  if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252;
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label, { fatal: true });
@@ -73,7 +80,7 @@ function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** ISO-8859-1: byte n is code point n. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = "";
   // In slices, so a large answer does not overflow the argument list.
   for (let at = 0; at < bytes.length; at += 0x8000) {
@@ -82,7 +89,11 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
   const at = bytes.findIndex((byte) => byte > 0x7f);
   if (at >= 0) {
     throw new TypeError(`The answer is not valid US-ASCII: byte 0x${bytes[at].toString(16)} at ${at}`);
