@@ -1,0 +1,61 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { pellomaApi } from "./api.js";
+import type { AppContext } from "./context.js";
+import { installErrorHandling } from "./http/error_handler.js";
+import { installSecurity } from "./http/security.js";
+import { serveApp, serveProductImages } from "./http/static_files.js";
+
+export interface AppOptions {
+  corsOrigins?: string[];
+  imageHosts?: string[];
+  /** The built app to serve at "/"; null serves the API alone. */
+  appDir?: string | null;
+  logger?: FastifyServerOptions["logger"];
+  https?: { cert: Buffer; key: Buffer } | null;
+}
+
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+const REDACTED = [
+  "req.headers.authorization",
+  "password",
+  "*.password",
+  "*.current_password",
+  "*.new_password",
+  "token",
+  "*.token",
+];
+
+function loggerOption(logger: AppOptions["logger"]): FastifyServerOptions["logger"] {
+  if (logger === undefined || logger === false) return false;
+  return { ...(logger === true ? {} : logger), redact: { paths: REDACTED, censor: "[hidden]" } };
+}
+
+export async function buildApp(context: AppContext, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Wrong types are refused, never coerced: "3" is not a quantity.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ...(options.https ? { https: options.https } : {}),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandling(app);
+  await installSecurity(app, {
+    corsOrigins: options.corsOrigins ?? [],
+    imageHosts: options.imageHosts ?? [],
+    tls: Boolean(options.https),
+  });
+  await serveProductImages(app);
+  await app.register(pellomaApi, { prefix: "/api", context });
+
+  const appServed = options.appDir ? await serveApp(app, options.appDir) : false;
+  app.setNotFoundHandler(async (request, reply) => {
+    const wantsPage =
+      ["GET", "HEAD"].includes(request.method) && (request.headers.accept ?? "").includes("text/html");
+    if (appServed && wantsPage) return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    return reply.status(404).send({ message: "Not found" });
+  });
+  return app;
+}

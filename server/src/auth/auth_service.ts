@@ -1,0 +1,80 @@
+import type { AppContext } from "../context.js";
+import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
+import { SessionRepository } from "./session_repository.js";
+import { StaffRepository, type Membership, type StaffMember } from "./staff_repository.js";
+import { hashToken, newToken } from "./tokens.js";
+
+export interface Session {
+  tokenHash: string;
+  staffId: number;
+  storeId: number;
+}
+
+export interface SignIn {
+  token: string;
+  staff: StaffMember;
+  membership: Membership;
+}
+
+const BAD_CREDENTIALS = "Invalid staff ID or password";
+// Sliding expiry writes at most once a minute per session, not on every request.
+const EXTEND_STEP_MS = 60_000;
+
+export class AuthService {
+  private readonly staff: StaffRepository;
+  private readonly sessions: SessionRepository;
+
+  constructor(private readonly context: AppContext) {
+    this.staff = new StaffRepository(context.db);
+    this.sessions = new SessionRepository(context.db);
+  }
+
+  async signIn(staffCode: string, password: string): Promise<SignIn> {
+    if (staffCode.trim() === "" || password === "") {
+      throw badRequest("Please enter your staff ID and password");
+    }
+    const staff = await this.staff.findByCode(staffCode.trim());
+    if (staff === undefined) {
+      await this.context.passwords.burn(password);
+      throw unauthorized(BAD_CREDENTIALS);
+    }
+    if (!(await this.context.passwords.verify(password, staff.passwordHash))) {
+      throw unauthorized(BAD_CREDENTIALS);
+    }
+    const membership = await this.staff.firstMembership(staff.id);
+    if (membership === undefined) throw new ApiError(403, "This staff ID is not assigned to a store");
+    const token = newToken();
+    const now = this.context.now();
+    await this.sessions.create(
+      {
+        tokenHash: hashToken(token),
+        staffId: staff.id,
+        storeId: membership.storeId,
+        expiresAt: now + this.context.tokenTtlMs,
+      },
+      now,
+    );
+    return { token, staff, membership };
+  }
+
+  /** Resolves a bearer token to its live session and slides its expiry forward. */
+  async authenticate(token: string | null): Promise<Session> {
+    if (token === null) throw unauthorized("Please sign in first");
+    const tokenHash = hashToken(token);
+    const now = this.context.now();
+    const session = await this.sessions.findLive(tokenHash, now);
+    if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
+    const renewed = now + this.context.tokenTtlMs;
+    if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
+    return { tokenHash, staffId: session.staffId, storeId: session.storeId };
+  }
+
+  async signOut(session: Session): Promise<void> {
+    await this.sessions.revoke(session.tokenHash);
+  }
+
+  /** Ends every session of the account except the one asking. */
+  async endOtherSessions(session: Session): Promise<void> {
+    await this.sessions.revokeOthers(session.staffId, session.tokenHash);
+  }
+}

@@ -1,0 +1,64 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+
+export interface SessionRow {
+  tokenHash: string;
+  staffId: number;
+  storeId: number;
+  expiresAt: number;
+}
+
+export class SessionRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async create(session: SessionRow, createdAt: number): Promise<void> {
+    await this.db
+      .insertInto("sessions")
+      .values({
+        token_hash: session.tokenHash,
+        staff_id: session.staffId,
+        store_id: session.storeId,
+        created_at: createdAt,
+        expires_at: session.expiresAt,
+      })
+      .execute();
+  }
+
+  findLive(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+    return this.db
+      .selectFrom("sessions")
+      .select([
+        "token_hash as tokenHash",
+        "staff_id as staffId",
+        "store_id as storeId",
+        "expires_at as expiresAt",
+      ])
+      .where("token_hash", "=", tokenHash)
+      .where("expires_at", ">", now)
+      .executeTakeFirst();
+  }
+
+  async extend(tokenHash: string, expiresAt: number): Promise<void> {
+    await this.db
+      .updateTable("sessions")
+      .set({ expires_at: expiresAt })
+      .where("token_hash", "=", tokenHash)
+      .execute();
+  }
+
+  async revoke(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+  }
+
+  async revokeOthers(staffId: number, keepTokenHash: string): Promise<void> {
+    await this.db
+      .deleteFrom("sessions")
+      .where("staff_id", "=", staffId)
+      .where("token_hash", "!=", keepTokenHash)
+      .execute();
+  }
+
+  async deleteExpired(now: number): Promise<void> {
+    await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+  }
+}

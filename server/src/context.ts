@@ -1,0 +1,11 @@
+import type { Kysely } from "kysely";
+import type { PasswordHasher } from "./auth/passwords.js";
+import type { Database } from "./db/schema.js";
+
+/** What the routes need from outside: the database, the password hasher, the session length, the clock. */
+export interface AppContext {
+  db: Kysely<Database>;
+  passwords: PasswordHasher;
+  tokenTtlMs: number;
+  now: () => number;
+}

@@ -1,0 +1,43 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { DatabaseTarget } from "../settings.js";
+import type { Database } from "./schema.js";
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+// pg hands int8 and numeric over as strings; our values (ids, rupiah, epoch ms) all fit a double exactly.
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value);
+    return format === "binary" ? pg.types.getTypeParser(oid, "binary") : pg.types.getTypeParser(oid, "text");
+  },
+};
+
+export interface PgOptions {
+  /** Every connection works in this schema; tests give each file its own. */
+  searchPath?: string;
+}
+
+export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): Kysely<Database> {
+  if (target.kind === "postgres") {
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      types: pgTypes,
+      max: 10,
+      options: options.searchPath === undefined ? undefined : `-c search_path=${options.searchPath}`,
+    });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (target.path !== ":memory:") mkdirSync(path.dirname(target.path), { recursive: true });
+  const sqlite = new SQLite(target.path);
+  // WAL with FULL sync: an order acknowledged to the till is on disk even if the machine loses power.
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

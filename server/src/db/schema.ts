@@ -1,0 +1,109 @@
+import type { Generated } from "kysely";
+
+/** Instants are epoch milliseconds; money is whole rupiah; flags are 0/1 so both dialects read alike. */
+export interface StoreTable {
+  id: Generated<number>;
+  name: string;
+  time_zone: string;
+  last_order_number: Generated<number>;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  staff_code: string;
+  name: string;
+  email: string;
+  phone_number: string;
+  password_hash: string;
+}
+
+export interface StoreStaffTable {
+  store_id: number;
+  staff_id: number;
+  role: string;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  staff_id: number;
+  store_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface CategoryTable {
+  id: Generated<number>;
+  store_id: number;
+  name: string;
+  position: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  store_id: number;
+  category_id: number;
+  name: string;
+  price: number;
+  image_url: string | null;
+  available: number;
+  position: number;
+}
+
+export interface ModifierTable {
+  id: Generated<number>;
+  product_id: number;
+  name: string;
+  price: number;
+  position: number;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  store_id: number;
+  order_number: number;
+  status: string;
+  created_by: number;
+  created_at: number;
+  total_price: number;
+  payment_method: string | null;
+  paid_amount: number | null;
+  change_amount: number | null;
+  paid_at: number | null;
+  paid_by: number | null;
+  cancelled_at: number | null;
+  cancelled_by: number | null;
+}
+
+export interface OrderLineTable {
+  id: Generated<number>;
+  order_id: number;
+  position: number;
+  product_id: number;
+  product_name: string;
+  product_price: number;
+  product_image: string | null;
+  quantity: number;
+  subtotal: number;
+}
+
+export interface OrderLineModifierTable {
+  id: Generated<number>;
+  order_line_id: number;
+  position: number;
+  modifier_id: number;
+  name: string;
+  price: number;
+}
+
+export interface Database {
+  stores: StoreTable;
+  staff: StaffTable;
+  store_staff: StoreStaffTable;
+  sessions: SessionTable;
+  categories: CategoryTable;
+  products: ProductTable;
+  modifiers: ModifierTable;
+  orders: OrderTable;
+  order_lines: OrderLineTable;
+  order_line_modifiers: OrderLineModifierTable;
+}

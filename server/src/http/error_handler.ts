@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { ApiError } from "./api_error.js";
+
+interface FrameworkError {
+  statusCode?: number;
+  code?: string;
+  validation?: unknown[];
+  validationContext?: string;
+  message: string;
+}
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Requests must be sent as JSON",
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request body does not match its length",
+};
+
+function describeValidation(error: FrameworkError): string {
+  const where = error.validationContext === "body" ? "request" : (error.validationContext ?? "request");
+  // Ajv's text names the member ("body/productOrders/0/quantity must be integer"); keep it readable.
+  return `Invalid ${where}: ${error.message.replace(/^(body|querystring|params)\/?/, "") || "malformed"}`;
+}
+
+/** Every refusal is `{ "message": ... }`; anything unexpected is logged and reported without detail. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const framework = error as FrameworkError;
+    if (framework.validation !== undefined) {
+      return reply.status(400).send({ message: describeValidation(framework) });
+    }
+    const status = framework.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = FRAMEWORK_MESSAGES[framework.code ?? ""] ?? framework.message;
+      return reply.status(status).send({ message });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.status(500).send({ message: "Something went wrong on the server; please try again" });
+  });
+}

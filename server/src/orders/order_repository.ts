@@ -1,0 +1,255 @@
+import { sql, type Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+
+export type OrderStatus = "Open" | "Paid" | "Cancelled";
+
+export interface LineModifierRecord {
+  modifierId: number;
+  name: string;
+  price: number;
+}
+
+export interface LineRecord {
+  productId: number;
+  productName: string;
+  productPrice: number;
+  productImage: string | null;
+  quantity: number;
+  subtotal: number;
+  modifiers: LineModifierRecord[];
+}
+
+export interface OrderRecord {
+  id: number;
+  number: number;
+  status: OrderStatus;
+  createdByName: string;
+  createdAt: number;
+  totalPrice: number;
+  paymentMethod: string | null;
+  paidAmount: number | null;
+  changeAmount: number | null;
+  paidAt: number | null;
+  cancelledAt: number | null;
+  lines: LineRecord[];
+}
+
+export interface NewOrder {
+  storeId: number;
+  staffId: number;
+  createdAt: number;
+  totalPrice: number;
+  lines: LineRecord[];
+}
+
+export interface Payment {
+  method: string;
+  amount: number;
+  at: number;
+  staffId: number;
+}
+
+const CHUNK = 500;
+
+function chunks<T>(items: T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += CHUNK) result.push(items.slice(start, start + CHUNK));
+  return result;
+}
+
+export class OrderRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async timeZoneOf(storeId: number): Promise<string> {
+    const store = await this.db
+      .selectFrom("stores")
+      .select("time_zone")
+      .where("id", "=", storeId)
+      .executeTakeFirstOrThrow();
+    return store.time_zone;
+  }
+
+  /** Stores the order and its lines as sold, under the store's next order number, all or nothing. */
+  create(order: NewOrder): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
+      const { last_order_number: number } = await trx
+        .updateTable("stores")
+        .set({ last_order_number: sql`last_order_number + 1` })
+        .where("id", "=", order.storeId)
+        .returning("last_order_number")
+        .executeTakeFirstOrThrow();
+      const { id: orderId } = await trx
+        .insertInto("orders")
+        .values({
+          store_id: order.storeId,
+          order_number: number,
+          status: "Open",
+          created_by: order.staffId,
+          created_at: order.createdAt,
+          total_price: order.totalPrice,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      for (const [position, line] of order.lines.entries()) {
+        const { id: lineId } = await trx
+          .insertInto("order_lines")
+          .values({
+            order_id: orderId,
+            position,
+            product_id: line.productId,
+            product_name: line.productName,
+            product_price: line.productPrice,
+            product_image: line.productImage,
+            quantity: line.quantity,
+            subtotal: line.subtotal,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        if (line.modifiers.length > 0) {
+          await trx
+            .insertInto("order_line_modifiers")
+            .values(
+              line.modifiers.map((modifier, index) => ({
+                order_line_id: lineId,
+                position: index,
+                modifier_id: modifier.modifierId,
+                name: modifier.name,
+                price: modifier.price,
+              })),
+            )
+            .execute();
+        }
+      }
+      return number;
+    });
+  }
+
+  private orderQuery(storeId: number) {
+    return this.db
+      .selectFrom("orders")
+      .innerJoin("staff", "staff.id", "orders.created_by")
+      .select([
+        "orders.id",
+        "orders.order_number as number",
+        "orders.status",
+        "staff.name as createdByName",
+        "orders.created_at as createdAt",
+        "orders.total_price as totalPrice",
+        "orders.payment_method as paymentMethod",
+        "orders.paid_amount as paidAmount",
+        "orders.change_amount as changeAmount",
+        "orders.paid_at as paidAt",
+        "orders.cancelled_at as cancelledAt",
+      ])
+      .where("orders.store_id", "=", storeId);
+  }
+
+  async findByNumber(storeId: number, number: number): Promise<OrderRecord | undefined> {
+    const row = await this.orderQuery(storeId).where("orders.order_number", "=", number).executeTakeFirst();
+    if (row === undefined) return undefined;
+    return (await this.withLines([row]))[0];
+  }
+
+  /** Open orders oldest first (the queue); settled ones of [from, to) newest first. */
+  async list(storeId: number, status: OrderStatus, from: number, to: number): Promise<OrderRecord[]> {
+    let query = this.orderQuery(storeId).where("orders.status", "=", status);
+    if (status === "Open") {
+      query = query.orderBy("orders.created_at", "asc").orderBy("orders.id", "asc");
+    } else {
+      const column = status === "Paid" ? "orders.paid_at" : "orders.cancelled_at";
+      query = query
+        .where(column, ">=", from)
+        .where(column, "<", to)
+        .orderBy(column, "desc")
+        .orderBy("orders.id", "desc");
+    }
+    return this.withLines(await query.execute());
+  }
+
+  /**
+   * Pays an open order in one guarded statement: only an open order whose total the amount covers
+   * changes, so two racing payments cannot both win. Returns whether this call won.
+   */
+  async pay(storeId: number, number: number, payment: Payment): Promise<boolean> {
+    const result = await this.db
+      .updateTable("orders")
+      .set({
+        status: "Paid",
+        payment_method: payment.method,
+        paid_amount: payment.amount,
+        change_amount: sql<number>`${payment.amount} - total_price`,
+        paid_at: payment.at,
+        paid_by: payment.staffId,
+      })
+      .where("store_id", "=", storeId)
+      .where("order_number", "=", number)
+      .where("status", "=", "Open")
+      .where("total_price", "<=", payment.amount)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async cancel(storeId: number, number: number, at: number, staffId: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable("orders")
+      .set({ status: "Cancelled", cancelled_at: at, cancelled_by: staffId })
+      .where("store_id", "=", storeId)
+      .where("order_number", "=", number)
+      .where("status", "=", "Open")
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  private async withLines(
+    rows: (Omit<OrderRecord, "lines" | "status"> & { status: string })[],
+  ): Promise<OrderRecord[]> {
+    const linesByOrder = new Map<number, (LineRecord & { id: number })[]>();
+    const modifiersByLine = new Map<number, LineModifierRecord[]>();
+    for (const orderIds of chunks(rows.map((row) => row.id))) {
+      const lines = await this.db
+        .selectFrom("order_lines")
+        .select([
+          "id",
+          "order_id as orderId",
+          "product_id as productId",
+          "product_name as productName",
+          "product_price as productPrice",
+          "product_image as productImage",
+          "quantity",
+          "subtotal",
+        ])
+        .where("order_id", "in", orderIds)
+        .orderBy("order_id")
+        .orderBy("position")
+        .execute();
+      for (const lineIds of chunks(lines.map((line) => line.id))) {
+        const modifiers = await this.db
+          .selectFrom("order_line_modifiers")
+          .select(["order_line_id as lineId", "modifier_id as modifierId", "name", "price"])
+          .where("order_line_id", "in", lineIds)
+          .orderBy("order_line_id")
+          .orderBy("position")
+          .execute();
+        for (const { lineId, ...modifier } of modifiers) {
+          const list = modifiersByLine.get(lineId) ?? [];
+          list.push(modifier);
+          modifiersByLine.set(lineId, list);
+        }
+      }
+      for (const { orderId, ...line } of lines) {
+        const list = linesByOrder.get(orderId) ?? [];
+        list.push({ ...line, modifiers: [] });
+        linesByOrder.set(orderId, list);
+      }
+    }
+    return rows.map((row) => ({
+      ...row,
+      status: row.status as OrderStatus,
+      lines: (linesByOrder.get(row.id) ?? []).map(({ id, ...line }) => ({
+        ...line,
+        modifiers: modifiersByLine.get(id) ?? [],
+      })),
+    }));
+  }
+}

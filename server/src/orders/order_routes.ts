@@ -1,0 +1,100 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import Type from "typebox";
+import { sessionOf } from "../auth/authenticate.js";
+import { MessageWire, refusals } from "../http/message.js";
+import { requestOrigin } from "../http/origin.js";
+import type { OrderRecord } from "./order_repository.js";
+import { MAX_LINES, MAX_MODIFIERS_PER_LINE, type OrderService } from "./order_service.js";
+import { OrderWire, orderToWire } from "./order_wire.js";
+
+const Id = Type.String({ maxLength: 64 });
+
+// Bounds a little above the service's own limits, so the service gives the readable refusal.
+const CreateOrderBody = Type.Object({
+  productOrders: Type.Array(
+    Type.Object({
+      product_id: Id,
+      quantity: Type.Integer(),
+      modifiers: Type.Optional(Type.Array(Type.Object({ id: Id }), { maxItems: MAX_MODIFIERS_PER_LINE * 2 })),
+    }),
+    { maxItems: MAX_LINES * 2 },
+  ),
+});
+
+const PayBody = Type.Object({
+  payment_method: Type.String({ maxLength: 32 }),
+  paid_amount: Type.Number(),
+});
+
+const OrderIdParam = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Marks a route whose repeated request must not act twice; a hook may key on it. */
+    idempotent?: boolean;
+  }
+}
+
+export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = async (app, { orders }) => {
+  async function toWire(request: FastifyRequest, records: OrderRecord[]) {
+    const session = sessionOf(request);
+    const context = { ...(await orders.wireContextFor(session, records)), origin: requestOrigin(request) };
+    return records.map((record) => orderToWire(record, context));
+  }
+
+  app.post(
+    "/orders",
+    {
+      config: { idempotent: true },
+      schema: { body: CreateOrderBody, response: { 201: OrderWire, ...refusals } },
+    },
+    async (request, reply) => {
+      const order = await orders.create(sessionOf(request), request.body.productOrders);
+      const [wire] = await toWire(request, [order]);
+      return reply.status(201).send(wire);
+    },
+  );
+
+  app.get(
+    "/orders",
+    {
+      schema: {
+        querystring: Type.Object({ status: Type.Optional(Type.String({ maxLength: 32 })) }),
+        response: { 200: Type.Array(OrderWire), ...refusals },
+      },
+    },
+    async (request) => toWire(request, await orders.list(sessionOf(request), request.query.status ?? "")),
+  );
+
+  app.post(
+    "/orders/:id/pay",
+    {
+      config: { idempotent: true },
+      schema: { params: OrderIdParam, body: PayBody, response: { 200: OrderWire, ...refusals } },
+    },
+    async (request) => {
+      const { payment_method: method, paid_amount: amount } = request.body;
+      const order = await orders.pay(sessionOf(request), request.params.id, method, amount);
+      return (await toWire(request, [order]))[0];
+    },
+  );
+
+  app.post(
+    "/orders/:id/cancel",
+    {
+      schema: {
+        params: OrderIdParam,
+        response: {
+          200: Type.Object({ message: MessageWire.properties.message, order: OrderWire }),
+          ...refusals,
+        },
+      },
+    },
+    async (request) => {
+      const order = await orders.cancel(sessionOf(request), request.params.id);
+      const [wire] = await toWire(request, [order]);
+      return { message: `Order ${wire.order_id} cancelled`, order: wire };
+    },
+  );
+};

@@ -1,0 +1,148 @@
+import type { Session } from "../auth/auth_service.js";
+import { CatalogueRepository, type ProductRow } from "../catalogue/catalogue_repository.js";
+import type { AppContext } from "../context.js";
+import { badRequest, conflict, notFound } from "../http/api_error.js";
+import { formatRupiah } from "../money.js";
+import { storeDay } from "../store_time.js";
+import { OrderRepository, type LineRecord, type OrderRecord, type OrderStatus } from "./order_repository.js";
+
+export const MAX_LINES = 100;
+export const MAX_QUANTITY = 999;
+export const MAX_MODIFIERS_PER_LINE = 20;
+const MAX_PAID_AMOUNT = 1_000_000_000_000;
+export const PAYMENT_METHODS = ["Cash", "Card", "QRIS"] as const;
+export const STATUSES: readonly OrderStatus[] = ["Open", "Paid", "Cancelled"];
+
+export interface RequestedLine {
+  product_id: string;
+  quantity: number;
+  modifiers?: { id: string }[];
+}
+
+const ORDER_NOT_FOUND = "Order not found";
+
+/** Ids on the wire are decimal texts of our row ids; anything else names nothing we hold. */
+function parseId(text: string): number | null {
+  return /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null;
+}
+
+export class OrderService {
+  private readonly orders: OrderRepository;
+  private readonly catalogue: CatalogueRepository;
+
+  constructor(private readonly context: AppContext) {
+    this.orders = new OrderRepository(context.db);
+    this.catalogue = new CatalogueRepository(context.db);
+  }
+
+  async create(session: Session, requested: RequestedLine[]): Promise<OrderRecord> {
+    if (requested.length === 0) throw badRequest("An order needs at least one item");
+    if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
+    const ids = requested.map((line) => parseId(line.product_id)).filter((id): id is number => id !== null);
+    const products = new Map(
+      (await this.catalogue.productsByIds(session.storeId, ids)).map((product) => [product.id, product]),
+    );
+    const lines = requested.map((line) => this.priceLine(line, products));
+    const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
+    const number = await this.orders.create({
+      storeId: session.storeId,
+      staffId: session.staffId,
+      createdAt: this.context.now(),
+      totalPrice,
+      lines,
+    });
+    return this.get(session, number);
+  }
+
+  /** Prices one line from the catalogue; the till only says what and how many. */
+  private priceLine(line: RequestedLine, products: Map<number, ProductRow>): LineRecord {
+    const id = parseId(line.product_id);
+    const product = id === null ? undefined : products.get(id);
+    if (product === undefined)
+      throw badRequest(`Product ${JSON.stringify(line.product_id)} is not on the menu`);
+    if (!product.available) throw badRequest(`${product.name} is not available right now`);
+    if (!Number.isInteger(line.quantity) || line.quantity < 1) {
+      throw badRequest(`The quantity of ${product.name} must be at least 1`);
+    }
+    if (line.quantity > MAX_QUANTITY) {
+      throw badRequest(`The quantity of ${product.name} can be at most ${MAX_QUANTITY}`);
+    }
+    const chosen = line.modifiers ?? [];
+    if (chosen.length > MAX_MODIFIERS_PER_LINE) throw badRequest(`Too many modifiers for ${product.name}`);
+    const seen = new Set<string>();
+    const modifiers = chosen.map(({ id: modifierId }) => {
+      const modifier = product.modifiers.find((offered) => String(offered.id) === modifierId);
+      if (modifier === undefined) {
+        throw badRequest(`Modifier ${JSON.stringify(modifierId)} is not offered for ${product.name}`);
+      }
+      if (seen.has(modifierId)) throw badRequest(`${modifier.name} is chosen twice for ${product.name}`);
+      seen.add(modifierId);
+      return { modifierId: modifier.id, name: modifier.name, price: modifier.price };
+    });
+    const unitPrice = product.price + modifiers.reduce((sum, modifier) => sum + modifier.price, 0);
+    return {
+      productId: product.id,
+      productName: product.name,
+      productPrice: product.price,
+      productImage: product.imageUrl,
+      quantity: line.quantity,
+      subtotal: unitPrice * line.quantity,
+      modifiers,
+    };
+  }
+
+  async get(session: Session, number: number): Promise<OrderRecord> {
+    const order = await this.orders.findByNumber(session.storeId, number);
+    if (order === undefined) throw notFound(ORDER_NOT_FOUND);
+    return order;
+  }
+
+  async list(session: Session, status: string): Promise<OrderRecord[]> {
+    const known = STATUSES.find((candidate) => candidate === status);
+    if (known === undefined) throw badRequest("Status must be Open, Paid or Cancelled");
+    const timeZone = await this.orders.timeZoneOf(session.storeId);
+    const today = storeDay(this.context.now(), timeZone);
+    return this.orders.list(session.storeId, known, today.start, today.end);
+  }
+
+  async pay(session: Session, orderId: string, method: string, amount: number): Promise<OrderRecord> {
+    const number = this.orderNumber(orderId);
+    if (!PAYMENT_METHODS.some((known) => known === method)) {
+      throw badRequest("Payment method must be Cash, Card or QRIS");
+    }
+    if (!Number.isFinite(amount) || amount < 0) throw badRequest("Paid amount must be a positive number");
+    if (!Number.isInteger(amount)) throw badRequest("Paid amount must be whole rupiah");
+    if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
+    const payment = { method, amount, at: this.context.now(), staffId: session.staffId };
+    if (!(await this.orders.pay(session.storeId, number, payment))) {
+      // Lost the guarded update: say why, from what the order is now.
+      const order = await this.get(session, number);
+      if (order.status !== "Open")
+        throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+      throw badRequest(`Paid amount must be at least ${formatRupiah(order.totalPrice)}`);
+    }
+    return this.get(session, number);
+  }
+
+  async cancel(session: Session, orderId: string): Promise<OrderRecord> {
+    const number = this.orderNumber(orderId);
+    if (!(await this.orders.cancel(session.storeId, number, this.context.now(), session.staffId))) {
+      const order = await this.get(session, number);
+      throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+    }
+    return this.get(session, number);
+  }
+
+  private orderNumber(orderId: string): number {
+    const number = parseId(orderId);
+    if (number === null) throw notFound(ORDER_NOT_FOUND);
+    return number;
+  }
+
+  /** What the wire needs beside the records: the store's zone and each product's offered modifiers. */
+  async wireContextFor(session: Session, orders: OrderRecord[]) {
+    const timeZone = await this.orders.timeZoneOf(session.storeId);
+    const productIds = orders.flatMap((order) => order.lines.map((line) => line.productId));
+    return { timeZone, offered: await this.catalogue.modifiersOf(productIds) };
+  }
+}
