@@ -41,7 +41,7 @@ interface Answer {
 
 type Method = "GET" | "POST" | "PUT";
 
-interface Request {
+interface RequestOptions {
   readonly includeAuth?: boolean;
   readonly body?: Readonly<Record<string, JsonWritable>>;
   readonly idempotencyKey?: string;
@@ -151,7 +151,7 @@ export class ApiService {
     await this.#send("POST", "/logout");
   }
 
-  async #send(method: Method, path: string, request: Request = {}): Promise<Answer> {
+  async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
     const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
     const body = request.body && new TextEncoder().encode(stringifyJson(request.body));
