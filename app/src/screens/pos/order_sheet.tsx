@@ -92,12 +92,13 @@ export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
         <BusyButton
           busy={placing}
           label="Confirm Order"
-          busyLabel="Placing order"
           spinnerColor="#fff"
           onClick={onConfirm}
           fullWidth
           size="large"
           variant="contained"
+          // Busy keeps the primary colour; only the label gives way to the indicator.
+          sx={{ minHeight: 44, "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" } }}
         />
       </Box>
     </Box>
