@@ -24,7 +24,6 @@ test.each(posDateCases)("formatPosDate(%o) is %s", (dt, text) => {
 
 describe("the texts do not follow the device's zone or locale", () => {
   const script = fileURLToPath(new URL("./fixtures/print_formatting.ts", import.meta.url));
-  const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
 
   test.each([
     ["id-ID", "Asia/Jakarta"],
@@ -32,7 +31,7 @@ describe("the texts do not follow the device's zone or locale", () => {
     ["ar-EG", "Pacific/Chatham"],
   ])("under %s in %s", (locale, timeZone) => {
     const posix = `${locale.replace("-", "_")}.UTF-8`;
-    const output = execFileSync(tsx, [script], {
+    const output = execFileSync(process.execPath, ["--import", "tsx", script], {
       env: { ...process.env, TZ: timeZone, LANG: posix, LC_ALL: posix },
       encoding: "utf8",
     });
