@@ -15,10 +15,28 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request body does not match its length",
 };
 
+interface ValidationIssue {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: { missingProperty?: string };
+}
+
+const CONTEXTS: Record<string, string> = { body: "request", querystring: "query", params: "address" };
+
+/** Names the member at fault the way the till's developer would look for it: "productOrders/0/quantity". */
 function describeValidation(error: FrameworkError): string {
-  const where = error.validationContext === "body" ? "request" : (error.validationContext ?? "request");
-  // Ajv's text names the member ("body/productOrders/0/quantity must be integer"); keep it readable.
-  return `Invalid ${where}: ${error.message.replace(/^(body|querystring|params)\/?/, "") || "malformed"}`;
+  const where = CONTEXTS[error.validationContext ?? "body"] ?? "request";
+  const [issue] = (error.validation ?? []) as ValidationIssue[];
+  if (issue === undefined) return `Invalid ${where}`;
+  const member = (issue.instancePath ?? "").replace(/^\//, "");
+  if (issue.keyword === "required" && issue.params?.missingProperty !== undefined) {
+    const missing = [member, issue.params.missingProperty].filter((part) => part !== "").join("/");
+    return `Invalid ${where}: ${missing} is missing`;
+  }
+  if (member === "")
+    return `Invalid ${where}: the ${where === "request" ? "body" : where} ${issue.message ?? "is malformed"}`;
+  return `Invalid ${where}: ${member} ${issue.message ?? "is malformed"}`;
 }
 
 /** Every refusal is `{ "message": ... }`; anything unexpected is logged and reported without detail. */
