@@ -19,7 +19,16 @@ export const ProductCard = memo(function ProductCard({ product, onAdd, formatCur
       aria-label={product.productName}
       sx={{ height: "100%", display: "flex", flexDirection: "column", borderRadius: 3, overflow: "hidden" }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, bgcolor: "grey.200", display: "grid", placeItems: "center" }}>
+      <Box
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          bgcolor: "grey.200",
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
         {product.productImage === "" ? (
           <FastfoodIcon titleAccess="No picture" sx={{ fontSize: 50, color: "grey.500" }} />
         ) : (
@@ -55,7 +64,8 @@ function ProductPicture({ url, name }: { url: string; name: string }) {
       loading="lazy"
       decoding="async"
       onError={() => setFailed(true)}
-      sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      // Out of the flow, so a picture's own size never stretches the card.
+      sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
     />
   );
 }

@@ -35,6 +35,7 @@ const ROW_SX = {
   right: 0,
   display: "grid",
   gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+  gridTemplateRows: "minmax(0, 1fr)",
   gap: `${GAP_PX}px`,
   px: `${GAP_PX}px`,
 } as const;
