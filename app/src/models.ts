@@ -53,8 +53,12 @@ export class Product {
     readonly productName: string,
     readonly productPrice: number,
     readonly productImage: string,
-    readonly formattedModifiers: readonly Modifier[],
-  ) {}
+    formattedModifiers: readonly Modifier[],
+  ) {
+    this.formattedModifiers = ownList(formattedModifiers);
+  }
+
+  readonly formattedModifiers: readonly Modifier[];
 
   static fromJson(json: JsonObject): Product {
     const formattedModifiers = readObjects(json, "formatted_modifiers", Modifier.fromJson);
@@ -69,10 +73,14 @@ export class Product {
 export class OrderItem {
   constructor(
     readonly product: Product,
-    readonly modifiers: readonly Modifier[],
+    modifiers: readonly Modifier[],
     readonly quantity: bigint,
     readonly subtotal: number,
-  ) {}
+  ) {
+    this.modifiers = ownList(modifiers);
+  }
+
+  readonly modifiers: readonly Modifier[];
 
   static fromJson(json: JsonObject): OrderItem {
     const product = Product.fromJson(readObject(json, "product") ?? {});
@@ -99,12 +107,16 @@ export class OrderItem {
 export class Order {
   constructor(
     readonly orderId: string,
-    readonly productOrders: readonly OrderItem[],
+    productOrders: readonly OrderItem[],
     readonly status: OrderStatus,
     readonly userName: string,
     readonly createdAt: DateTime,
     readonly totalPrice: number,
-  ) {}
+  ) {
+    this.productOrders = ownList(productOrders);
+  }
+
+  readonly productOrders: readonly OrderItem[];
 
   /** `now` gives the time of decoding, taken when the order carries no "created_at". */
   static fromJson(json: JsonObject, now: () => DateTime = DateTime.now): Order {
@@ -118,6 +130,11 @@ export class Order {
     readDateTime(json, "cancelled_at");
     return new Order(orderId, productOrders, status, userName, createdAt, readAmount(json, "total_price"));
   }
+}
+
+/** A record keeps its own frozen copy, so a caller changing its array later changes no record. */
+function ownList<T>(list: readonly T[]): readonly T[] {
+  return Object.freeze([...list]);
 }
 
 /** An own member, absent and null alike giving null; inherited names such as "constructor" are absent. */

@@ -243,3 +243,12 @@ describe("Order", () => {
     ).toThrow(/created_at/);
   });
 });
+
+test("a record keeps its own list", () => {
+  const chosen = [new Modifier("m1", "Oat", 5000)];
+  const item = new OrderItem(new Product("p1", "Latte", 20000, "", chosen), chosen, 1n, 0);
+  chosen.push(new Modifier("m2", "Shot", 3000));
+  expect(item.modifiers.map((m) => m.id)).toEqual(["m1"]);
+  expect(item.product.formattedModifiers).toHaveLength(1);
+  expect(Object.isFrozen(item.modifiers)).toBe(true);
+});
