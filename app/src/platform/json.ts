@@ -37,7 +37,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A floating value always shows it is one: 75 is written 75.0, -0 is written -0.0. */
-export function floatingText(value: number): string {
+function floatingText(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form`);
   if (Object.is(value, -0)) return "-0.0";
   const text = String(value);
