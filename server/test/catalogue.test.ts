@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import { expectIntegersWritten, expectProductShape } from "./support/wire_shapes.js";
+
+describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    if (skip) return;
+    server = await startTestServer(dialect);
+    token = await server.signIn();
+  });
+  afterEach(async () => {
+    if (!skip) await server.close();
+  });
+
+  test.skipIf(skip)(
+    "initial data: the store's categories and the first one's sellable products",
+    async () => {
+      const response = await server.call("GET", "/api/pos/initial-data", token);
+      expect(response.statusCode).toBe(200);
+      expectIntegersWritten(response.body, ["category_id"]);
+      const data = response.json();
+      expect(data.categories).toEqual([
+        { category_id: server.outlet.category["Drinks"], category_name: "Drinks" },
+        { category_id: server.outlet.category["Food"], category_name: "Food" },
+        { category_id: server.outlet.category["Empty"], category_name: "Empty" },
+      ]);
+      data.initial_products.forEach(expectProductShape);
+      expect(data.initial_products.map((p: { product_name: string }) => p.product_name)).toEqual([
+        "Latte",
+        "Tea",
+      ]);
+      expect(data.initial_products[0]).toEqual({
+        product_id: server.outlet.product["Latte"],
+        product_name: "Latte",
+        product_price: 25000,
+        product_image: "http://localhost:80/images/products/latte.svg",
+        formatted_modifiers: [
+          { id: server.outlet.modifier["Latte/Extra Shot"], name: "Extra Shot", price: 5000 },
+          { id: server.outlet.modifier["Latte/Oat Milk"], name: "Oat Milk", price: 7000 },
+        ],
+      });
+      expect(data.initial_products[1].product_image).toBe("");
+    },
+  );
+
+  test.skipIf(skip)("products of a category, and of an empty one", async () => {
+    const food = await server.call("GET", `/api/pos/products/${server.outlet.category["Food"]}`, token);
+    expect(food.statusCode).toBe(200);
+    food.json().forEach(expectProductShape);
+    expect(food.json().map((p: { product_name: string }) => p.product_name)).toEqual(["Toast"]);
+    const empty = await server.call("GET", `/api/pos/products/${server.outlet.category["Empty"]}`, token);
+    expect(empty.json()).toEqual([]);
+  });
+
+  test.skipIf(skip)("another store's category, an unknown one and a malformed id are refused", async () => {
+    const other = await server.call(
+      "GET",
+      `/api/pos/products/${server.outlet.category["Other Drinks"]}`,
+      token,
+    );
+    expect(other.statusCode).toBe(404);
+    expect(other.json()).toEqual({ message: "Category not found" });
+    expect((await server.call("GET", "/api/pos/products/424242", token)).statusCode).toBe(404);
+    const malformed = await server.call("GET", "/api/pos/products/drinks", token);
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.json().message).toMatch(/^Invalid address: categoryId/);
+  });
+
+  test.skipIf(skip)("each store sees its own catalogue", async () => {
+    const other = await server.signIn("2001", OTHER_PASSWORD);
+    const data = (await server.call("GET", "/api/pos/initial-data", other)).json();
+    expect(data.categories.map((c: { category_name: string }) => c.category_name)).toEqual(["Other Drinks"]);
+  });
+});
