@@ -1,0 +1,214 @@
+/**
+ * The orders screen with 1,000 open orders and the CPU slowed four times: how many DOM nodes the
+ * list keeps, how long a tap on a card header takes to paint, and how long a keystroke in
+ * "Paid Amount" takes to paint its change. Prints figures; asserts nothing about time.
+ */
+import { chromium, type Page } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { measureBundle, printBundleFigures } from "./bundle";
+
+const ORDERS = 1000;
+const CPU_SLOWDOWN = 4;
+const SAMPLES = 20;
+const STAFF_ID = "1001";
+const PASSWORD = "bench-orders-password";
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/server.ts"], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PELLOMA_SQLITE_PATH: join(dataDir, "bench.sqlite"),
+      PELLOMA_DEMO_STAFF_ID: STAFF_ID,
+      PELLOMA_DEMO_PASSWORD: PASSWORD,
+      PELLOMA_SCRYPT_N: String(2 ** 10),
+      PELLOMA_LOG_LEVEL: "warn",
+    },
+  });
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (server.exitCode !== null) throw new Error(`The server stopped with code ${server.exitCode}`);
+    const ready = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (ready) return server;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  server.kill();
+  throw new Error("The server did not start");
+}
+
+async function api<T>(base: string, path: string, token: string | null, body?: unknown): Promise<T> {
+  const response = await fetch(`${base}/api${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Places the open orders through the API, a few at a time. */
+async function placeOrders(base: string, count: number): Promise<void> {
+  const { token } = await api<{ token: string }>(base, "/login", null, {
+    user_id: STAFF_ID,
+    password: PASSWORD,
+  });
+  const initial = await api<{ initial_products: { product_id: string }[] }>(base, "/pos/initial-data", token);
+  const productIds = initial.initial_products.map((product) => product.product_id);
+  let next = 0;
+  const worker = async () => {
+    for (let index = next++; index < count; index = next++) {
+      const lines = [0, 1].map((offset) => ({
+        product_id: productIds[(index + offset) % productIds.length],
+        quantity: 1 + (index % 3),
+        modifiers: [],
+      }));
+      await api(base, "/orders", token, { productOrders: lines });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+/**
+ * Times one interaction from the input event's own time stamp to the frame after the handlers,
+ * and the script run by the handlers of that task. Serialised into the page.
+ */
+function armProbe(eventType: string): void {
+  const probe = { paintMs: NaN, scriptMs: NaN };
+  (window as unknown as { __ordersProbe: typeof probe }).__ordersProbe = probe;
+  const begin = (event: Event) => {
+    const start = performance.now();
+    const stamp = event.timeStamp;
+    document.removeEventListener(eventType, begin, true);
+    // Bubbling to window, this runs after React's own listener on the root.
+    window.addEventListener(eventType, () => (probe.scriptMs = performance.now() - start), { once: true });
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.paintMs = performance.now() - stamp);
+      channel.port2.postMessage(null);
+    });
+  };
+  document.addEventListener(eventType, begin, true);
+}
+
+async function readProbe(page: Page): Promise<{ paintMs: number; scriptMs: number }> {
+  await page.waitForFunction(() => {
+    const probe = (window as unknown as { __ordersProbe?: { paintMs: number } }).__ordersProbe;
+    return probe !== undefined && !Number.isNaN(probe.paintMs);
+  });
+  return page.evaluate(
+    () => (window as unknown as { __ordersProbe: { paintMs: number; scriptMs: number } }).__ordersProbe,
+  );
+}
+
+const listNodes = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[role="list"][aria-label="Orders"]')?.querySelectorAll("*").length ?? 0,
+  );
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
+}
+
+async function measureScreen(base: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(base);
+    await page.getByLabel("Staff ID").fill(STAFF_ID);
+    await page.getByLabel("Password").fill(PASSWORD);
+    await page.getByRole("button", { name: "Log In" }).click();
+    await page.getByRole("button", { name: "Orders" }).click();
+    const headers = page.getByRole("button", { name: /^Order #/ });
+    await headers.first().waitFor();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    const atTop = await listNodes(page);
+    await page
+      .getByRole("list", { name: "Orders" })
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight / 2));
+    await page.waitForTimeout(500);
+    const midway = await listNodes(page);
+    await page.getByRole("list", { name: "Orders" }).evaluate((list) => list.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+
+    const taps: number[] = [];
+    for (let sample = 0; sample < SAMPLES; sample++) {
+      await page.evaluate(armProbe, "click");
+      await headers.first().click();
+      taps.push((await readProbe(page)).paintMs);
+    }
+    // An even number of taps leaves the first card folded; unfold it for the payment panel.
+    await headers.first().click();
+    const field = page.getByLabel("Paid Amount").first();
+    const change = page.getByText(/^Change: /).first();
+
+    const keystrokes: number[] = [];
+    const scripts: number[] = [];
+    for (let sample = 0; sample < SAMPLES; sample++) {
+      const before = await change.textContent();
+      await page.evaluate(armProbe, "input");
+      await field.press(sample % 2 === 0 ? "5" : "Backspace");
+      const { paintMs, scriptMs } = await readProbe(page);
+      if ((await change.textContent()) === before && sample > 0)
+        throw new Error("The change did not follow the field");
+      keystrokes.push(paintMs);
+      scripts.push(scriptMs);
+    }
+
+    console.log(
+      `Orders screen, ${ORDERS} open orders, CPU slowed ${CPU_SLOWDOWN}x, ${SAMPLES} samples each:`,
+    );
+    console.log(`  DOM nodes in the list: ${atTop} at the top, ${midway} halfway down`);
+    console.log(`  tap on a card header to next paint: ${summary(taps)} (target 100 ms)`);
+    console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes)}`);
+    console.log(`  script of that keystroke: ${summary(scripts)} (target 16.7 ms)`);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const bundle = measureBundle();
+  printBundleFigures(bundle);
+
+  const dataDir = mkdtempSync(join(tmpdir(), "pelloma-bench-orders-"));
+  const port = await freePort();
+  const server = await startServer(port, dataDir);
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await placeOrders(base, ORDERS);
+    await measureScreen(base);
+  } finally {
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
