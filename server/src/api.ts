@@ -5,8 +5,6 @@ import { requireSession } from "./auth/authenticate.js";
 import { CatalogueRepository } from "./catalogue/catalogue_repository.js";
 import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
-import { notFound } from "./http/api_error.js";
-import { installJsonBodyParser } from "./http/json_body.js";
 import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
@@ -15,10 +13,6 @@ import { ProfileService } from "./profile/profile_service.js";
 /** The API the till speaks; registered under /api. */
 export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (api, { context }) => {
   const auth = new AuthService(context);
-  installJsonBodyParser(api);
-  api.setNotFoundHandler(async (request) => {
-    throw notFound(`No such API route: ${request.method} ${request.url.split("?")[0]}`);
-  });
 
   await api.register(signInRoutes, { auth });
   await api.register(async (signedIn) => {

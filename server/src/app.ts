@@ -2,7 +2,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { pellomaApi } from "./api.js";
 import type { AppContext } from "./context.js";
+import { notFound } from "./http/api_error.js";
 import { installErrorHandling } from "./http/error_handler.js";
+import { installJsonBodyParser } from "./http/json_body.js";
 import { installSecurity } from "./http/security.js";
 import { serveApp, serveProductImages } from "./http/static_files.js";
 
@@ -42,6 +44,7 @@ export async function buildApp(context: AppContext, options: AppOptions = {}): P
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  installJsonBodyParser(app);
   await installSecurity(app, {
     corsOrigins: options.corsOrigins ?? [],
     imageHosts: options.imageHosts ?? [],
@@ -52,9 +55,13 @@ export async function buildApp(context: AppContext, options: AppOptions = {}): P
 
   const appServed = options.appDir ? await serveApp(app, options.appDir) : false;
   app.setNotFoundHandler(async (request, reply) => {
+    const pathOnly = request.url.split("?")[0];
+    if (pathOnly === "/api" || pathOnly.startsWith("/api/")) {
+      throw notFound(`No such API route: ${request.method} ${pathOnly}`);
+    }
     const wantsPage =
       ["GET", "HEAD"].includes(request.method) && (request.headers.accept ?? "").includes("text/html");
-    if (appServed && wantsPage) return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    if (appServed && wantsPage) return reply.sendFile("index.html");
     return reply.status(404).send({ message: "Not found" });
   });
   return app;

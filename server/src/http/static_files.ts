@@ -25,6 +25,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<bo
     root: appDir,
     prefix: "/",
     wildcard: true,
+    cacheControl: false,
     setHeaders(res, filePath) {
       const name = path.basename(filePath);
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(name);
