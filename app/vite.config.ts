@@ -1,49 +1,86 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, runnerImport, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { colorScheme, SCREEN_BACKGROUND } from "./src/color_scheme";
+
+type ColorSchemeModule = typeof import("./src/color_scheme");
+
+const colorSchemePath = fileURLToPath(new URL("./src/color_scheme.ts", import.meta.url));
+
+/** Runs the colour scheme module at build time, so the app ships its values and not the colour library. */
+async function computeColorScheme(): Promise<ColorSchemeModule> {
+  const { module } = await runnerImport<ColorSchemeModule>(colorSchemePath, {
+    configFile: false,
+    ssr: { noExternal: true },
+    resolve: { noExternal: true },
+  });
+  return module;
+}
+
+function precomputedColorScheme(computed: ColorSchemeModule): Plugin {
+  const source = [
+    `export const SEED_COLOR = ${computed.SEED_COLOR};`,
+    `export const SCREEN_BACKGROUND = ${JSON.stringify(computed.SCREEN_BACKGROUND)};`,
+    `export const colorScheme = Object.freeze(${JSON.stringify(computed.colorScheme)});`,
+  ].join("\n");
+  return {
+    name: "pelloma-precomputed-color-scheme",
+    apply: "build",
+    load: (id) => (id === colorSchemePath ? source : undefined),
+  };
+}
 
 // The shop server that `npm start` runs; the development server hands it every API call.
 const devApiTarget = process.env.PELLOMA_DEV_API ?? "http://localhost:8080";
 
-export default defineConfig({
-  plugins: [
-    react(),
-    {
-      name: "pelloma-theme-colour",
-      transformIndexHtml: (html) => html.replace("%THEME_COLOR%", colorScheme.primary),
-    },
-    VitePWA({
-      strategies: "generateSW",
-      // A new version waits until every window of the app has closed: never a reload mid-shift.
-      registerType: "prompt",
-      injectRegister: "script-defer",
-      manifest: {
-        name: "Pelloma",
-        short_name: "Pelloma",
-        description: "The cashier for the staff of a food outlet",
-        lang: "en-US",
-        start_url: "/",
-        scope: "/",
-        display: "standalone",
-        theme_color: colorScheme.primary,
-        background_color: SCREEN_BACKGROUND,
-        icons: [
-          { src: "/assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "/assets/icons/icon-512.png", sizes: "512x512", type: "image/png" },
-          { src: "/assets/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-        ],
+export default defineConfig(async () => {
+  const computed = await computeColorScheme();
+  const themeColor = computed.colorScheme.primary;
+  return {
+    plugins: [
+      react(),
+      precomputedColorScheme(computed),
+      {
+        name: "pelloma-theme-colour",
+        transformIndexHtml: (html: string) => html.replace("%THEME_COLOR%", themeColor),
       },
-      workbox: {
-        // The app shell only: the server's answers are never cached.
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
-        navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/api/],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-      },
-    }),
-  ],
-  build: { manifest: true, chunkSizeWarningLimit: 600 },
-  server: { proxy: { "/api": devApiTarget } },
+      VitePWA({
+        strategies: "generateSW",
+        // A new version waits until every window of the app has closed: never a reload mid-shift.
+        registerType: "prompt",
+        injectRegister: "script-defer",
+        manifest: {
+          name: "Pelloma",
+          short_name: "Pelloma",
+          description: "The cashier for the staff of a food outlet",
+          lang: "en-US",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          theme_color: themeColor,
+          background_color: computed.SCREEN_BACKGROUND,
+          icons: [
+            { src: "/assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "/assets/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            {
+              src: "/assets/icons/maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          // The app shell only: the server's answers are never cached.
+          globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+          navigateFallback: "/index.html",
+          navigateFallbackDenylist: [/^\/api/],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: { manifest: true },
+    server: { proxy: { "/api": devApiTarget } },
+  };
 });

@@ -6,7 +6,9 @@ import "@fontsource/poppins/latin-600.css";
 import "@fontsource/poppins/latin-ext-600.css";
 import "@fontsource/poppins/latin-700.css";
 import "@fontsource/poppins/latin-ext-700.css";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import "./base.css";
+import { THEME_ID } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/system";
 import { ApiService } from "./api_service";
 import { browserTimers, systemClock } from "./platform/clock";
 import { consoleDebugLog } from "./platform/debug_log";
@@ -40,8 +42,7 @@ navigator.start("login", {
 /** The application's root: theme, font, the navigation stack and the transient messages. */
 export function PellomaApp() {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <ThemeProvider themeId={THEME_ID} theme={theme}>
       <NavigationHost stack={navigator} />
       <MessageHost messages={messages} />
     </ThemeProvider>

@@ -44,12 +44,15 @@ const ROLES = [
 export type ColorRole = (typeof ROLES)[number];
 
 /** The Material 3 light scheme generated from a seed, as CSS hex colours by role. */
-export function schemeFromSeed(seed: number): Readonly<Record<ColorRole, string>> {
+function schemeFromSeed(seed: number): Readonly<Record<ColorRole, string>> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const colors = {} as Record<ColorRole, string>;
   for (const role of ROLES) colors[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
   return colors;
 }
 
-/** The colour roles for screens that need more than the MUI palette carries. */
+/**
+ * The colour roles for screens that need more than the MUI palette carries. The production build
+ * replaces this module by its computed values, so the colour library is not shipped.
+ */
 export const colorScheme = schemeFromSeed(SEED_COLOR);

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, Button, CircularProgress } from "@mui/material";
 import { useSyncExternalStore } from "react";
 import type { NavigationStack, StackEntry } from "./navigation_stack";
 
@@ -45,17 +45,29 @@ function ScreenContent<Route extends string, Services>({
     return <View state={entry.state} />;
   }
   return (
-    <Stack sx={{ height: "100%", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+      }}
+    >
       {entry.loadError === null ? (
         <CircularProgress aria-label="Loading" />
       ) : (
         <>
-          <Typography align="center">This screen could not be loaded. Check the connection.</Typography>
+          <Box component="p" sx={{ m: 0, textAlign: "center" }}>
+            This screen could not be loaded. Check the connection.
+          </Box>
           <Button variant="contained" onClick={onRetry}>
             Try again
           </Button>
         </>
       )}
-    </Stack>
+    </Box>
   );
 }

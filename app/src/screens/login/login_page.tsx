@@ -1,10 +1,9 @@
-import LockIcon from "@mui/icons-material/Lock";
-import PersonIcon from "@mui/icons-material/Person";
-import { Box, InputAdornment, Stack, TextField, Typography } from "@mui/material";
+import { Box, InputAdornment, InputBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { TextController, useControllerText } from "../../platform/text_controller";
 import { useScreenState } from "../../platform/use_screen_state";
+import { LockIcon, PersonIcon } from "./field_icons";
 import type { _LoginPageState } from "./login_page_state";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
@@ -27,16 +26,28 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
     >
       <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.6)" }} />
       <Box sx={{ position: "relative", height: "100%", overflowY: "auto", display: "flex" }}>
-        <Stack component="main" spacing={2} sx={{ m: "auto", width: "100%", maxWidth: 420, px: 3, py: 4 }}>
+        <Box
+          component="main"
+          sx={{
+            m: "auto",
+            width: "100%",
+            maxWidth: 420,
+            px: 3,
+            py: 4,
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+          }}
+        >
           <Box
             component="img"
             src={asset("logo.png")}
             alt="Pelloma"
             sx={{ height: 80, alignSelf: "center" }}
           />
-          <Typography align="center" sx={{ color: "rgba(255, 255, 255, 0.9)" }}>
+          <Box component="p" sx={{ m: 0, textAlign: "center", color: "rgba(255, 255, 255, 0.9)" }}>
             Staff please log in first
-          </Typography>
+          </Box>
           <WhiteField
             controller={state._staffIdController}
             hint="Staff ID"
@@ -51,9 +62,9 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
             masked
           />
           {_errorMessage !== null && (
-            <Typography role="alert" align="center" sx={{ color: LIGHT_RED }}>
+            <Box component="p" role="alert" sx={{ m: 0, textAlign: "center", color: LIGHT_RED }}>
               {_errorMessage}
-            </Typography>
+            </Box>
           )}
           <BusyButton
             variant="contained"
@@ -64,10 +75,13 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
             spinnerColor="#FFFFFF"
             onClick={() => void state._login()}
           />
-          <Typography align="center" sx={{ color: LIGHT_RED, textDecoration: "underline" }}>
+          <Box
+            component="p"
+            sx={{ m: 0, textAlign: "center", color: LIGHT_RED, textDecoration: "underline" }}
+          >
             Reset Password
-          </Typography>
-        </Stack>
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
@@ -88,23 +102,20 @@ function WhiteField({
 }) {
   const text = useControllerText(controller);
   return (
-    <TextField
-      variant="filled"
-      hiddenLabel
+    <InputBase
       fullWidth
       type={masked ? "password" : "text"}
       placeholder={hint}
       value={text}
       onChange={(event) => (controller.text = event.target.value)}
-      slotProps={{
-        input: {
-          disableUnderline: true,
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          sx: { bgcolor: "#FFFFFF", borderRadius: 2, "&:hover, &.Mui-focused": { bgcolor: "#FFFFFF" } },
-        },
-        // No form around the fields: the keyboard's action key must not sign in.
-        htmlInput: { "aria-label": hint, autoComplete, enterKeyHint: masked ? "done" : "next" },
-      }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: "text.secondary" }}>
+          {icon}
+        </InputAdornment>
+      }
+      // No form around the fields: the keyboard's action key must not sign in.
+      inputProps={{ "aria-label": hint, autoComplete, enterKeyHint: masked ? "done" : "next" }}
+      sx={{ bgcolor: "#FFFFFF", borderRadius: 2, px: 1.5, py: 1.25 }}
     />
   );
 }
