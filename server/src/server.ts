@@ -1,31 +1,17 @@
 import { readFileSync } from "node:fs";
-import path from "node:path";
 import { buildApp } from "./app.js";
-import { PasswordHasher } from "./auth/passwords.js";
-import { openDatabase } from "./db/connect.js";
-import { migrateToLatest } from "./db/migrations.js";
-import { seedDemoIfEmpty } from "./seed/seed_demo.js";
-import { SettingsError, loadSettings } from "./settings.js";
+import { prepareDatabase, signInHint } from "./prepare.js";
+import { settingsOrExit } from "./boot.js";
+import type { Settings } from "./settings.js";
 
-const root = path.resolve(import.meta.dirname, "../..");
-
-function settingsOrExit() {
-  try {
-    return loadSettings(process.env, root);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    process.stderr.write(`Pelloma cannot start: ${error.message}\n`);
-    process.exit(1);
-  }
+function shownUrl(settings: Settings, port: number): string {
+  const host = ["0.0.0.0", "::", "127.0.0.1", "::1"].includes(settings.host) ? "localhost" : settings.host;
+  return `${settings.tls ? "https" : "http"}://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 async function main(): Promise<void> {
   const settings = settingsOrExit();
-  const db = openDatabase(settings.database);
-  await migrateToLatest(db);
-  const passwords = new PasswordHasher(settings.scryptN);
-  const seeded = await seedDemoIfEmpty(db, passwords, settings.demoStaffId, settings.demoPassword);
-
+  const { db, passwords, seeded } = await prepareDatabase(settings);
   const app = await buildApp(
     { db, passwords, tokenTtlMs: settings.tokenTtlHours * 3_600_000, now: Date.now },
     {
@@ -50,24 +36,17 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : settings.port;
-  const shownHost = ["0.0.0.0", "::", "127.0.0.1", "::1"].includes(settings.host)
-    ? "localhost"
-    : settings.host;
-  const url = `${settings.tls ? "https" : "http"}://${shownHost}:${port}`;
-  // Written to the terminal, not the log: the generated password is shown this once.
-  const lines = [``, `Pelloma is serving the app at ${url}/ and the API at ${url}/api`];
-  if (seeded?.generatedPassword) {
-    lines.push(
-      `A demo outlet was created. Sign in with staff ID ${seeded.staffCode} and password ${seeded.generatedPassword}`,
-      `(shown this once; set PELLOMA_DEMO_PASSWORD before the first start to choose it)`,
-    );
-  } else if (seeded) {
-    lines.push(
-      `A demo outlet was created. Sign in with staff ID ${seeded.staffCode} and PELLOMA_DEMO_PASSWORD.`,
-    );
-  } else {
-    lines.push(`Sign in with staff ID ${settings.demoStaffId} and the demo password set at the first start.`);
+  const url = shownUrl(
+    settings,
+    typeof address === "object" && address !== null ? address.port : settings.port,
+  );
+  const lines = [
+    ``,
+    `Pelloma is serving the app at ${url}/ and the API at ${url}/api`,
+    ...signInHint(settings, seeded),
+  ];
+  if (!settings.appDir || !app.hasRoute({ method: "GET", url: "/*" })) {
+    lines.push(`The app is not built (no ${settings.appDir}/index.html): run npm run build -w app`);
   }
   process.stdout.write(`${lines.join("\n")}\n\n`);
 }

@@ -1,0 +1,55 @@
+import { createInterface } from "node:readline";
+import { settingsOrExit } from "./boot.js";
+import { CliError, runCli } from "./cli.js";
+import { prepareDatabase, signInHint } from "./prepare.js";
+
+/** Reads a typed password without echoing it. */
+function readHiddenLine(): Promise<string> {
+  process.stderr.write("Password: ");
+  process.stdin.setRawMode(true);
+  process.stdin.setEncoding("utf8");
+  return new Promise((resolve) => {
+    let typed = "";
+    const onData = (chunk: string) => {
+      for (const char of chunk) {
+        if (char === "\r" || char === "\n" || char === "\u0004") {
+          process.stdin.setRawMode(false);
+          process.stdin.off("data", onData);
+          process.stdin.pause();
+          process.stderr.write("\n");
+          return resolve(typed);
+        }
+        if (char === "\u0003") process.exit(130);
+        typed = char === "\u007f" ? typed.slice(0, -1) : typed + char;
+      }
+    };
+    process.stdin.on("data", onData);
+  });
+}
+
+async function readStdinLine(): Promise<string> {
+  if (process.stdin.isTTY) return readHiddenLine();
+  const lines = createInterface({ input: process.stdin });
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
+  return "";
+}
+
+const settings = settingsOrExit();
+const { db, passwords, seeded } = await prepareDatabase(settings);
+try {
+  if (seeded) process.stdout.write(`${signInHint(settings, seeded).join("\n")}\n`);
+  await runCli(process.argv.slice(2), {
+    db,
+    passwords,
+    io: { env: process.env, readStdinLine, print: (line) => process.stdout.write(`${line}\n`) },
+  });
+} catch (error) {
+  if (!(error instanceof CliError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}
