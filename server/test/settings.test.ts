@@ -1,0 +1,87 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { SettingsError, loadSettings } from "../src/settings.js";
+
+const root = "/srv/pelloma";
+
+describe("settings", () => {
+  test("an empty environment gives the documented defaults", () => {
+    expect(loadSettings({}, root)).toEqual({
+      port: 8080,
+      host: "127.0.0.1",
+      database: { kind: "sqlite", path: "/srv/pelloma/data/pelloma.sqlite" },
+      corsOrigins: [],
+      imageHosts: [],
+      tokenTtlHours: 12,
+      demoStaffId: "1001",
+      demoPassword: null,
+      scryptN: 2 ** 17,
+      tls: null,
+      appDir: "/srv/pelloma/app/dist",
+    });
+  });
+
+  test("each setting is read", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "pelloma-tls-"));
+    writeFileSync(path.join(dir, "cert.pem"), "");
+    writeFileSync(path.join(dir, "key.pem"), "");
+    const settings = loadSettings(
+      {
+        PORT: "9443",
+        HOST: "0.0.0.0",
+        DATABASE_URL: "postgres://u:p@db/pelloma",
+        PELLOMA_CORS_ORIGINS: "https://till.example, http://10.0.0.5:8080/",
+        PELLOMA_IMAGE_HOSTS: "https://cdn.example",
+        PELLOMA_TOKEN_TTL_HOURS: "8.5",
+        PELLOMA_DEMO_STAFF_ID: "7",
+        PELLOMA_DEMO_PASSWORD: " spaced password ",
+        PELLOMA_SCRYPT_N: "1024",
+        PELLOMA_TLS_CERT: path.join(dir, "cert.pem"),
+        PELLOMA_TLS_KEY: path.join(dir, "key.pem"),
+      },
+      root,
+    );
+    expect(settings).toMatchObject({
+      port: 9443,
+      host: "0.0.0.0",
+      database: { kind: "postgres", url: "postgres://u:p@db/pelloma" },
+      corsOrigins: ["https://till.example", "http://10.0.0.5:8080"],
+      imageHosts: ["https://cdn.example"],
+      tokenTtlHours: 8.5,
+      demoStaffId: "7",
+      demoPassword: " spaced password ",
+      scryptN: 1024,
+      tls: { certPath: path.join(dir, "cert.pem"), keyPath: path.join(dir, "key.pem") },
+    });
+    expect(loadSettings({ PELLOMA_SQLITE_PATH: "tmp/x.sqlite" }, root).database).toEqual({
+      kind: "sqlite",
+      path: "/srv/pelloma/tmp/x.sqlite",
+    });
+  });
+
+  test.each([
+    [{ PORT: "http" }, "PORT must be a whole number from 0 to 65535"],
+    [{ PORT: "70000" }, "PORT must be a whole number from 0 to 65535"],
+    [{ DATABASE_URL: "mysql://db" }, "DATABASE_URL must be a postgres:// or postgresql:// URL"],
+    [{ PELLOMA_CORS_ORIGINS: "*" }, 'PELLOMA_CORS_ORIGINS: "*" is not an origin'],
+    [{ PELLOMA_CORS_ORIGINS: "https://till.example/app" }, "is not an origin"],
+    [
+      { PELLOMA_IMAGE_HOSTS: "ftp://files.example" },
+      'PELLOMA_IMAGE_HOSTS: "ftp://files.example" is not an origin',
+    ],
+    [{ PELLOMA_TOKEN_TTL_HOURS: "0" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
+    [{ PELLOMA_TOKEN_TTL_HOURS: "12h" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
+    [{ PELLOMA_DEMO_PASSWORD: "short" }, "PELLOMA_DEMO_PASSWORD must have at least 8 characters"],
+    [{ PELLOMA_SCRYPT_N: "1000" }, "PELLOMA_SCRYPT_N must be a power of two"],
+    [{ PELLOMA_TLS_CERT: "/tmp/cert.pem" }, "PELLOMA_TLS_CERT and PELLOMA_TLS_KEY must be set together"],
+    [
+      { PELLOMA_TLS_CERT: "/nope/c.pem", PELLOMA_TLS_KEY: "/nope/k.pem" },
+      "PELLOMA_TLS_CERT: no file at /nope/c.pem",
+    ],
+  ])("%j is refused with a message naming the setting", (env, message) => {
+    expect(() => loadSettings(env, root)).toThrow(SettingsError);
+    expect(() => loadSettings(env, root)).toThrow(message);
+  });
+});
