@@ -1,0 +1,90 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./support/demo";
+import { posSearchField, signIn, signInScreen, submitSignIn } from "./support/sign_in";
+
+test.describe("signing in", () => {
+  test("a refused sign-in shows the server's message and stores nothing", async ({ page, request }) => {
+    // An account of its own, so the demo account's failed-attempt count stays untouched.
+    const refused = await request.post("/api/login", {
+      data: { user_id: "0000", password: "not-it-at-all" },
+    });
+    const { message } = (await refused.json()) as { message: string };
+
+    await submitSignIn(page, "0000", "not-it-at-all-again");
+    const screen = signInScreen(page);
+    await expect(screen.errorLine).toHaveText(message);
+    await expect(screen.logIn).toBeEnabled();
+    await expect(screen.staffId).toHaveValue("0000");
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test("an accepted sign-in lands on the POS screen with the token and the store kept", async ({ page }) => {
+    await signIn(page);
+    await expect(signInScreen(page).logIn).toHaveCount(0);
+    const kept = await page.evaluate(() => [
+      localStorage.getItem("auth_token"),
+      localStorage.getItem("store_id"),
+    ]);
+    expect(kept[0]).toMatch(/\S/);
+    expect(kept[1]).toMatch(/\S/);
+  });
+
+  test("back and forward after signing in never show the sign-in screen", async ({ page }) => {
+    await signIn(page);
+    const logIn = signInScreen(page).logIn;
+    const pos = posSearchField(page);
+
+    // A screen on top and back again: forward must not bring it back, back must not reach the sign-in.
+    await page.getByRole("button", { name: "Orders" }).click();
+    await expect(pos).toBeHidden();
+    await page.goBack();
+    await expect(pos).toBeVisible();
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(pos).toBeVisible();
+    await expect(logIn).toHaveCount(0);
+
+    // The sign-in screen was replaced, not kept below: back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("a reload starts at the sign-in screen even with a token kept", async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(signInScreen(page).logIn).toBeVisible();
+    await expect(posSearchField(page)).toHaveCount(0);
+  });
+
+  test("the button is busy while the answer is pending, the fields stay editable", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/login", async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await submitSignIn(page, DEMO_STAFF_ID, DEMO_PASSWORD);
+    const screen = signInScreen(page);
+    await expect(screen.logIn).toBeDisabled();
+    await expect(screen.logIn.getByRole("progressbar")).toBeVisible();
+    await screen.staffId.fill("typing meanwhile");
+    await expect(screen.staffId).toHaveValue("typing meanwhile");
+
+    release();
+    await expect(posSearchField(page)).toBeVisible();
+  });
+
+  test("the keyboard's action key does not sign in", async ({ page }) => {
+    const screen = signInScreen(page);
+    await page.goto("/");
+    await screen.staffId.fill(DEMO_STAFF_ID);
+    await screen.password.fill(DEMO_PASSWORD);
+    let asked = false;
+    page.on("request", (request) => (asked ||= request.url().endsWith("/api/login")));
+    await screen.password.press("Enter");
+    await page.waitForTimeout(300);
+    expect(asked).toBe(false);
+    await expect(screen.logIn).toBeEnabled();
+  });
+});
