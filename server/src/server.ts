@@ -11,7 +11,11 @@ function shownUrl(settings: Settings, port: number): string {
 
 async function main(): Promise<void> {
   const settings = settingsOrExit();
-  const { db, passwords, seeded } = await prepareDatabase(settings);
+  const { db, passwords, seeded } = await prepareDatabase(settings).catch((error: unknown) => {
+    const where = settings.database.kind === "postgres" ? "the PostgreSQL database" : settings.database.path;
+    process.stderr.write(`Pelloma cannot start: cannot open ${where}: ${(error as Error).message}\n`);
+    process.exit(1);
+  });
   const app = await buildApp(
     { db, passwords, tokenTtlMs: settings.tokenTtlHours * 3_600_000, now: Date.now },
     {

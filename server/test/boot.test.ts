@@ -87,10 +87,16 @@ describe("starting the server", () => {
     expect(response.status).toBe(200);
   });
 
-  test("a bad setting stops the start with a message naming it", async () => {
-    const started = start({ PORT: "eighty" });
+  test.each([
+    [{ PORT: "eighty" }, "Pelloma cannot start: PORT must be a whole number from 0 to 65535"],
+    [
+      { PORT: "0", DATABASE_URL: "postgres://nobody@127.0.0.1:1/none" },
+      "Pelloma cannot start: cannot open the PostgreSQL database: connect ECONNREFUSED",
+    ],
+  ])("%j stops the start with a message", async (env, message) => {
+    const started = start(env);
     expect(await started.exited).toBe(1);
-    expect(started.output()).toContain("Pelloma cannot start: PORT must be a whole number from 0 to 65535");
+    expect(started.output()).toContain(message);
   });
 
   test("with a certificate and key it speaks HTTPS", async () => {

@@ -85,6 +85,26 @@ describe("HTTP framing and headers", () => {
     expect(response.statusCode).toBe(200);
   });
 
+  test("the log holds neither passwords nor tokens", async () => {
+    const lines: string[] = [];
+    const logged = await startTestServer("sqlite", {
+      logger: { level: "trace", stream: { write: (line: string) => lines.push(line) } },
+    });
+    try {
+      const loginToken = await logged.signIn();
+      await logged.call("PUT", "/api/profile/password", loginToken, {
+        current_password: PASSWORD,
+        new_password: "brand-new-secret",
+      });
+      await logged.call("GET", "/api/profile", loginToken);
+      const log = lines.join("\n");
+      expect(log).toContain("/api/profile");
+      for (const secret of [PASSWORD, "brand-new-secret", loginToken]) expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+
   test("answers carry a CSP the app can live with and the usual security headers", async () => {
     const response = await server.app.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
     const csp = String(response.headers["content-security-policy"]);

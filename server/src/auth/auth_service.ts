@@ -45,6 +45,8 @@ export class AuthService {
     if (membership === undefined) throw new ApiError(403, "This staff ID is not assigned to a store");
     const token = newToken();
     const now = this.context.now();
+    // Sign-ins are rare enough to sweep ended sessions here, without a timer of its own.
+    await this.sessions.deleteExpired(now);
     await this.sessions.create(
       {
         tokenHash: hashToken(token),

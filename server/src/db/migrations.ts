@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { isPostgres } from "./dialect.js";
 import type { Database } from "./schema.js";
 
@@ -45,6 +46,7 @@ const initial: Migration = {
       .addColumn("expires_at", "bigint", (c) => c.notNull())
       .execute();
     await db.schema.createIndex("sessions_staff").on("sessions").column("staff_id").execute();
+    await db.schema.createIndex("sessions_expiry").on("sessions").column("expires_at").execute();
 
     await table("categories")
       .addColumn("store_id", "integer", (c) => c.notNull().references("stores.id"))
@@ -137,7 +139,10 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { "0001_initial": initial };
+const migrations: Record<string, Migration> = {
+  "0001_initial": initial,
+  "0002_idempotency_keys": idempotencyKeysMigration,
+};
 
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
