@@ -2,9 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { signInRoutes, signOutRoutes } from "./auth/auth_routes.js";
 import { AuthService } from "./auth/auth_service.js";
 import { requireSession } from "./auth/authenticate.js";
+import { LoginThrottle } from "./auth/login_throttle.js";
+import { installLoginThrottle } from "./auth/login_throttle_hooks.js";
 import { CatalogueRepository } from "./catalogue/catalogue_repository.js";
 import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
+import { installIdempotency } from "./idempotency/idempotency_hooks.js";
+import { IdempotencyService } from "./idempotency/idempotency_service.js";
 import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
@@ -14,9 +18,11 @@ import { ProfileService } from "./profile/profile_service.js";
 export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (api, { context }) => {
   const auth = new AuthService(context);
 
+  installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(async (signedIn) => {
     requireSession(signedIn, auth);
+    installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
     await signedIn.register(catalogueRoutes, { catalogue: new CatalogueRepository(context.db) });
     await signedIn.register(orderRoutes, { orders: new OrderService(context) });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });

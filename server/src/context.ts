@@ -1,6 +1,8 @@
 import type { Kysely } from "kysely";
+import type { LoginThrottleOptions } from "./auth/login_throttle.js";
 import type { PasswordHasher } from "./auth/passwords.js";
 import type { Database } from "./db/schema.js";
+import type { IdempotencyOptions } from "./idempotency/idempotency_service.js";
 
 /** What the routes need from outside: the database, the password hasher, the session length, the clock. */
 export interface AppContext {
@@ -8,4 +10,6 @@ export interface AppContext {
   passwords: PasswordHasher;
   tokenTtlMs: number;
   now: () => number;
+  loginThrottle?: LoginThrottleOptions;
+  idempotency?: IdempotencyOptions;
 }

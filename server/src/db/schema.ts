@@ -1,3 +1,4 @@
+import type { IdempotencyKeyTable } from "../idempotency/idempotency_table.js";
 import type { Generated } from "kysely";
 
 /** Instants are epoch milliseconds; money is whole rupiah; flags are 0/1 so both dialects read alike. */
@@ -106,4 +107,5 @@ export interface Database {
   orders: OrderTable;
   order_lines: OrderLineTable;
   order_line_modifiers: OrderLineModifierTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

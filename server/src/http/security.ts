@@ -36,7 +36,7 @@ export async function installSecurity(app: FastifyInstance, options: SecurityOpt
     await app.register(cors, {
       origin: options.corsOrigins,
       methods: ["GET", "POST", "PUT"],
-      allowedHeaders: ["Content-Type", "Accept", "Authorization"],
+      allowedHeaders: ["Content-Type", "Accept", "Authorization", "Idempotency-Key"],
       maxAge: 600,
     });
   }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from "kysely";
+import { sql, type Kysely, type Transaction } from "kysely";
 import type { Database } from "../db/schema.js";
 
 export type OrderStatus = "Open" | "Paid" | "Cancelled";
@@ -49,6 +49,9 @@ export interface Payment {
   staffId: number;
 }
 
+/** Extra work that must commit or fail together with a new order, given its number. */
+export type InTransaction = (trx: Transaction<Database>, orderNumber: string) => Promise<void>;
+
 const CHUNK = 500;
 
 function chunks<T>(items: T[]): T[][] {
@@ -70,7 +73,7 @@ export class OrderRepository {
   }
 
   /** Stores the order and its lines as sold, under the store's next order number, all or nothing. */
-  create(order: NewOrder): Promise<number> {
+  create(order: NewOrder, within?: InTransaction): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
       // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
       const { last_order_number: number } = await trx
@@ -121,6 +124,7 @@ export class OrderRepository {
             .execute();
         }
       }
+      await within?.(trx, String(number));
       return number;
     });
   }

@@ -50,7 +50,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
       schema: { body: CreateOrderBody, response: { 201: OrderWire, ...refusals } },
     },
     async (request, reply) => {
-      const order = await orders.create(sessionOf(request), request.body.productOrders);
+      const session = sessionOf(request);
+      const attempt = request.idempotency;
+      // An earlier attempt with this key placed the order and died before answering: answer with it.
+      const order =
+        attempt?.recoveredId != null
+          ? await orders.get(session, Number(attempt.recoveredId))
+          : await orders.create(session, request.body.productOrders, attempt?.bind);
       const [wire] = await toWire(request, [order]);
       return reply.status(201).send(wire);
     },

@@ -4,7 +4,13 @@ import type { AppContext } from "../context.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
 import { formatRupiah } from "../money.js";
 import { storeDay } from "../store_time.js";
-import { OrderRepository, type LineRecord, type OrderRecord, type OrderStatus } from "./order_repository.js";
+import {
+  OrderRepository,
+  type InTransaction,
+  type LineRecord,
+  type OrderRecord,
+  type OrderStatus,
+} from "./order_repository.js";
 
 export const MAX_LINES = 100;
 export const MAX_QUANTITY = 999;
@@ -35,7 +41,7 @@ export class OrderService {
     this.catalogue = new CatalogueRepository(context.db);
   }
 
-  async create(session: Session, requested: RequestedLine[]): Promise<OrderRecord> {
+  async create(session: Session, requested: RequestedLine[], within?: InTransaction): Promise<OrderRecord> {
     if (requested.length === 0) throw badRequest("An order needs at least one item");
     if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
     const ids = requested.map((line) => parseId(line.product_id)).filter((id): id is number => id !== null);
@@ -44,13 +50,16 @@ export class OrderService {
     );
     const lines = requested.map((line) => this.priceLine(line, products));
     const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
-    const number = await this.orders.create({
-      storeId: session.storeId,
-      staffId: session.staffId,
-      createdAt: this.context.now(),
-      totalPrice,
-      lines,
-    });
+    const number = await this.orders.create(
+      {
+        storeId: session.storeId,
+        staffId: session.staffId,
+        createdAt: this.context.now(),
+        totalPrice,
+        lines,
+      },
+      within,
+    );
     return this.get(session, number);
   }
 

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Transaction } from "kysely";
+import { sessionOf } from "../auth/authenticate.js";
+import type { Database } from "../db/schema.js";
+import { badRequest } from "../http/api_error.js";
+import { requestFingerprint } from "./fingerprint.js";
+import type { Claim, IdempotencyService } from "./idempotency_service.js";
+
+export const MAX_KEY_LENGTH = 255;
+
+/** The keyed attempt a route is running, if its request carried an Idempotency-Key. */
+export interface IdempotentAttempt {
+  /** Set when an earlier attempt with this key made something and died before answering. */
+  recoveredId: string | null;
+  bind(trx: Transaction<Database>, resourceId: string): Promise<void>;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    idempotency: IdempotentAttempt | null;
+  }
+}
+
+const claims = new WeakMap<FastifyRequest, Claim>();
+
+function readKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (Array.isArray(header)) throw badRequest("Send one Idempotency-Key, not several");
+  if (header.length === 0 || header.length > MAX_KEY_LENGTH) {
+    throw badRequest(`Idempotency-Key must have 1 to ${MAX_KEY_LENGTH} characters`);
+  }
+  return header;
+}
+
+/**
+ * On routes marked `idempotent`, a request with an Idempotency-Key runs at most once a store: a
+ * repeat replays the stored answer. Must be installed behind the session check.
+ */
+export function installIdempotency(app: FastifyInstance, service: IdempotencyService): void {
+  app.decorateRequest("idempotency", null);
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (request.routeOptions.config.idempotent !== true) return;
+    const key = readKey(request.headers["idempotency-key"]);
+    if (key === null) return;
+    const path = request.url.split("?")[0];
+    const outcome = await service.begin(
+      { storeId: sessionOf(request).storeId, key },
+      requestFingerprint(request.method, path, request.body),
+    );
+    if (outcome.kind === "replay") {
+      return reply
+        .status(outcome.status)
+        .header("content-type", "application/json; charset=utf-8")
+        .header("idempotent-replayed", "true")
+        .send(outcome.body);
+    }
+    const { claim } = outcome;
+    claims.set(request, claim);
+    request.idempotency = { recoveredId: outcome.recoveredId, bind: (trx, id) => claim.bind(trx, id) };
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    const claim = claims.get(request);
+    if (claim === undefined) return payload;
+    claims.delete(request);
+    const succeeded = reply.statusCode >= 200 && reply.statusCode < 300;
+    // Stored before the answer leaves, so a repeat can never act a second time.
+    if (succeeded && typeof payload === "string") await claim.finish(reply.statusCode, payload);
+    else await claim.abandon();
+    return payload;
+  });
+}

@@ -1,0 +1,101 @@
+import { randomUUID } from "node:crypto";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.js";
+import { ApiError, conflict } from "../http/api_error.js";
+import { IdempotencyRepository, type KeyRef } from "./idempotency_repository.js";
+
+export interface IdempotencyOptions {
+  /** How long a finished answer is kept for replay. */
+  ttlMs?: number;
+  /** How long an unfinished attempt holds its key before it counts as abandoned (its server died). */
+  leaseMs?: number;
+  /** How often old keys of every store are swept away. */
+  purgeEveryMs?: number;
+}
+
+const DAY_MS = 24 * 3_600_000;
+const IN_FLIGHT = "A request with this Idempotency-Key is still being processed; try again in a moment";
+
+export type Begin =
+  | { kind: "replay"; status: number; body: string }
+  | { kind: "run"; claim: Claim; recoveredId: string | null };
+
+/** One attempt's hold on a key: binds what it makes, then stores its answer or lets the key go. */
+export class Claim {
+  private bound = false;
+
+  constructor(
+    private readonly keys: IdempotencyRepository,
+    readonly ref: KeyRef,
+    private readonly owner: string,
+  ) {}
+
+  /** Run inside the effect's transaction: if this attempt lost the key, the effect is rolled back. */
+  async bind(trx: Transaction<Database>, resourceId: string): Promise<void> {
+    if (!(await this.keys.bindResource(trx, this.ref, this.owner, resourceId))) throw conflict(IN_FLIGHT);
+    this.bound = true;
+  }
+
+  finish(status: number, body: string): Promise<void> {
+    return this.keys.complete(this.ref, this.owner, status, body);
+  }
+
+  /** A refused attempt stores nothing; if it had already made something, the next retry recovers it. */
+  abandon(): Promise<void> {
+    return this.bound ? this.keys.unlock(this.ref, this.owner) : this.keys.release(this.ref, this.owner);
+  }
+}
+
+export class IdempotencyService {
+  private readonly keys: IdempotencyRepository;
+  private readonly ttlMs: number;
+  private readonly leaseMs: number;
+  private readonly purgeEveryMs: number;
+  private lastPurge = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    db: Kysely<Database>,
+    private readonly now: () => number,
+    options: IdempotencyOptions = {},
+  ) {
+    this.keys = new IdempotencyRepository(db);
+    this.ttlMs = options.ttlMs ?? DAY_MS;
+    this.leaseMs = options.leaseMs ?? 60_000;
+    this.purgeEveryMs = options.purgeEveryMs ?? 3_600_000;
+  }
+
+  async begin(ref: KeyRef, fingerprint: string): Promise<Begin> {
+    const now = this.now();
+    await this.purgeNowAndThen(now);
+    const owner = randomUUID();
+    // A second round only after an expired or released key was cleared out of the way.
+    for (let round = 0; round < 2; round++) {
+      if (await this.keys.reserve(ref, fingerprint, owner, now)) {
+        return { kind: "run", claim: new Claim(this.keys, ref, owner), recoveredId: null };
+      }
+      const row = await this.keys.find(ref);
+      if (row === undefined) continue;
+      if (now - row.createdAt >= this.ttlMs) {
+        await this.keys.deleteExpired(ref, now - this.ttlMs);
+        continue;
+      }
+      if (row.fingerprint !== fingerprint) {
+        throw new ApiError(422, "This Idempotency-Key was already used for a different request");
+      }
+      if (row.responseStatus !== null && row.responseBody !== null) {
+        return { kind: "replay", status: row.responseStatus, body: row.responseBody };
+      }
+      if (now - row.lockedAt < this.leaseMs || !(await this.keys.takeOver(ref, row.owner, owner, now))) {
+        throw conflict(IN_FLIGHT);
+      }
+      return { kind: "run", claim: new Claim(this.keys, ref, owner), recoveredId: row.resourceId };
+    }
+    throw conflict(IN_FLIGHT);
+  }
+
+  private async purgeNowAndThen(now: number): Promise<void> {
+    if (now - this.lastPurge < this.purgeEveryMs) return;
+    this.lastPurge = now;
+    await this.keys.deleteExpired(null, now - this.ttlMs);
+  }
+}

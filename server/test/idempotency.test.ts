@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { requestFingerprint } from "../src/idempotency/fingerprint.js";
+import { IdempotencyService } from "../src/idempotency/idempotency_service.js";
+import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+
+const DAY_MS = 24 * 3_600_000;
+
+describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    if (skip) return;
+    server = await startTestServer(dialect);
+    token = await server.signIn();
+  });
+  afterEach(async () => {
+    if (!skip) await server.close();
+  });
+
+  const lines = (quantity = 1) => ({
+    productOrders: [{ product_id: server.outlet.product["Latte"], quantity, modifiers: [] }],
+  });
+  const keyed = (url: string, key: string | undefined, body: unknown, as = token) =>
+    server.app.inject({
+      method: "POST",
+      url,
+      headers: {
+        "content-type": "application/json; charset=UTF-8",
+        authorization: `Bearer ${as}`,
+        ...(key === undefined ? {} : { "idempotency-key": key }),
+      },
+      payload: typeof body === "string" ? body : JSON.stringify(body),
+    });
+  const orderCount = async () =>
+    Number(
+      (
+        await server.db
+          .selectFrom("orders")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  test.skipIf(skip)("a repeated order replays the first answer and places nothing more", async () => {
+    const first = await keyed("/api/orders", "order-1", lines());
+    expect(first.statusCode).toBe(201);
+    server.clock.now += 60_000;
+    // Member order and spacing do not make it another request.
+    const reordered = `{ "productOrders": [ {"modifiers": [], "quantity": 1, "product_id": "${server.outlet.product["Latte"]}"} ] }`;
+    const again = await keyed("/api/orders", "order-1", reordered);
+    expect(again.statusCode).toBe(201);
+    expect(again.body).toBe(first.body);
+    expect(again.headers["idempotent-replayed"]).toBe("true");
+    expect(await orderCount()).toBe(1);
+
+    // Without a key the route acts every time, as before.
+    expect((await keyed("/api/orders", undefined, lines())).statusCode).toBe(201);
+    expect((await keyed("/api/orders", undefined, lines())).statusCode).toBe(201);
+    expect(await orderCount()).toBe(3);
+  });
+
+  test.skipIf(skip)("the same key with another body is refused with 422 and changes nothing", async () => {
+    expect((await keyed("/api/orders", "k", lines(1))).statusCode).toBe(201);
+    const other = await keyed("/api/orders", "k", lines(2));
+    expect(other.statusCode).toBe(422);
+    expect(other.json().message).toMatch(/different request/);
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("a refused request stores nothing, so its key can be retried", async () => {
+    const refused = await keyed("/api/orders", "retry-me", {
+      productOrders: [{ product_id: "999999", quantity: 1 }],
+    });
+    expect(refused.statusCode).toBe(400);
+    const fixed = await keyed("/api/orders", "retry-me", lines());
+    expect(fixed.statusCode).toBe(201);
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("keys are checked for length", async () => {
+    const tooLong = await keyed("/api/orders", "k".repeat(256), lines());
+    expect(tooLong.statusCode).toBe(400);
+    expect(tooLong.json().message).toBe("Idempotency-Key must have 1 to 255 characters");
+    expect((await keyed("/api/orders", "k".repeat(255), lines())).statusCode).toBe(201);
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("keys are scoped to the store and kept for a day", async () => {
+    const other = await server.signIn("2001", OTHER_PASSWORD);
+    expect((await keyed("/api/orders", "shared", lines())).statusCode).toBe(201);
+    const otherLine = await server.db
+      .selectFrom("products")
+      .select("id")
+      .where("store_id", "=", server.outlet.otherStoreId)
+      .executeTakeFirstOrThrow();
+    const body = { productOrders: [{ product_id: String(otherLine.id), quantity: 1 }] };
+    expect((await keyed("/api/orders", "shared", body, other)).statusCode).toBe(201);
+    expect(await orderCount()).toBe(2);
+
+    server.clock.now += DAY_MS - 1;
+    token = await server.signIn();
+    expect((await keyed("/api/orders", "shared", lines())).headers["idempotent-replayed"]).toBe("true");
+    server.clock.now += 1;
+    const afterADay = await keyed("/api/orders", "shared", lines(2));
+    expect(afterADay.statusCode).toBe(201);
+    expect(await orderCount()).toBe(3);
+  });
+
+  test.skipIf(skip)("a repeated payment replays its answer; a new one is refused", async () => {
+    const { order_id: id } = (await keyed("/api/orders", undefined, lines())).json();
+    const pay = { payment_method: "Cash", paid_amount: 30000.0 };
+    const first = await keyed(`/api/orders/${id}/pay`, "pay-1", pay);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ status: "Paid", change: 5000 });
+    const again = await keyed(`/api/orders/${id}/pay`, "pay-1", pay);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    const fresh = await keyed(`/api/orders/${id}/pay`, "pay-2", pay);
+    expect(fresh.statusCode).toBe(409);
+    expect(fresh.json().message).toBe(`Order ${id} is already paid`);
+    // The key names the order in its path: the same key on another order is another request.
+    const { order_id: next } = (await keyed("/api/orders", undefined, lines())).json();
+    expect((await keyed(`/api/orders/${next}/pay`, "pay-1", pay)).statusCode).toBe(422);
+  });
+
+  test.skipIf(skip)("requests racing on one key place one order; the others are told to wait", async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => keyed("/api/orders", "race", lines())));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.every((status) => status === 201 || status === 409)).toBe(true);
+    expect(statuses).toContain(201);
+    for (const answer of answers.filter((a) => a.statusCode === 409)) {
+      expect(answer.json().message).toMatch(/still being processed/);
+    }
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("an attempt that died after placing its order is answered with that order", async () => {
+    const placed = (await keyed("/api/orders", undefined, lines())).json();
+    const fingerprint = requestFingerprint("POST", "/api/orders", lines());
+    await server.db
+      .insertInto("idempotency_keys")
+      .values({
+        store_id: server.outlet.storeId,
+        key: "orphan",
+        fingerprint,
+        owner: "a server that died",
+        locked_at: server.clock.now,
+        created_at: server.clock.now,
+        resource_id: placed.order_id,
+      })
+      .execute();
+    const meanwhile = await keyed("/api/orders", "orphan", lines());
+    expect(meanwhile.statusCode).toBe(409);
+    server.clock.now += 61_000;
+    const recovered = await keyed("/api/orders", "orphan", lines());
+    expect(recovered.statusCode).toBe(201);
+    expect(recovered.json()).toEqual(placed);
+    expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("an attempt that lost its key to a successor cannot commit its effect", async () => {
+    const service = new IdempotencyService(server.db, () => server.clock.now);
+    const ref = { storeId: server.outlet.storeId, key: "slow" };
+    const slow = await service.begin(ref, "print");
+    await expect(service.begin(ref, "print")).rejects.toMatchObject({ statusCode: 409 });
+    server.clock.now += 61_000;
+    const successor = await service.begin(ref, "print");
+    if (slow.kind !== "run" || successor.kind !== "run") throw new Error("both attempts should run");
+    await expect(server.db.transaction().execute((trx) => slow.claim.bind(trx, "1"))).rejects.toMatchObject({
+      statusCode: 409,
+    });
+    await server.db.transaction().execute((trx) => successor.claim.bind(trx, "2"));
+    await successor.claim.finish(201, "{}");
+    expect(await service.begin(ref, "print")).toEqual({ kind: "replay", status: 201, body: "{}" });
+  });
+});
