@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { LoginThrottle, retryMessage } from "../src/auth/login_throttle.js";
+import { dialects, PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+
+describe("the sign-in back-off", () => {
+  const clock = { now: 0 };
+  const throttle = (options = {}) => new LoginThrottle(() => clock.now, options);
+  const failTimes = (subject: LoginThrottle, account: string, address: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      expect(subject.begin(account, address)).toEqual({ allowed: true });
+    }
+  };
+
+  test("a few failures are free, then each wait doubles up to the account's small cap", () => {
+    clock.now = 0;
+    const subject = throttle({ address: { freeFailures: 1000 } });
+    failTimes(subject, "1001", "10.0.0.1", 5);
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const blocked = subject.begin("1001", "10.0.0.1");
+      if (blocked.allowed) throw new Error("should be waiting");
+      waits.push(blocked.retryAfterMs);
+      clock.now += blocked.retryAfterMs;
+      expect(subject.begin("1001", "10.0.0.1")).toEqual({ allowed: true });
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+  });
+
+  test("the address carries the weight: many staff IDs from one address back off up to 15 minutes", () => {
+    clock.now = 0;
+    const subject = throttle();
+    for (let i = 0; i < 30; i++) {
+      const attempt = subject.begin(`guess-${i}`, "10.0.0.9");
+      if (!attempt.allowed) clock.now += attempt.retryAfterMs;
+      else continue;
+      expect(subject.begin(`guess-${i}`, "10.0.0.9").allowed).toBe(true);
+    }
+    const blocked = subject.begin("another", "10.0.0.9");
+    expect(blocked).toEqual({ allowed: false, retryAfterMs: 15 * 60_000 });
+    expect(subject.begin("another", "10.0.0.10")).toEqual({ allowed: true });
+  });
+
+  test("a success clears the account; refused-for-other-reasons attempts are taken back", () => {
+    clock.now = 0;
+    const subject = throttle();
+    failTimes(subject, "1001", "10.0.0.1", 4);
+    subject.begin("1001", "10.0.0.1");
+    subject.succeeded("1001", "10.0.0.1");
+    failTimes(subject, "1001", "10.0.0.1", 5);
+    expect(subject.begin("1001", "10.0.0.1").allowed).toBe(false);
+
+    for (let i = 0; i < 50; i++) {
+      expect(subject.begin("2001", "10.0.0.2").allowed).toBe(true);
+      subject.notCounted("2001", "10.0.0.2");
+    }
+  });
+
+  test("counters are forgotten after a quiet spell, and only so many are kept", () => {
+    clock.now = 0;
+    const subject = throttle({ maxTracked: 3 });
+    failTimes(subject, "1001", "10.0.0.1", 5);
+    expect(subject.begin("1001", "10.0.0.2").allowed).toBe(false);
+    clock.now += 15 * 60_000 + 1;
+    expect(subject.begin("1001", "10.0.0.2").allowed).toBe(true);
+
+    const small = throttle({ maxTracked: 3, account: { freeFailures: 1 } });
+    small.begin("a", "x1");
+    for (const name of ["b", "c", "d"]) small.begin(name, "x2");
+    expect(small.begin("a", "x3").allowed).toBe(true);
+  });
+
+  test.each([
+    [400, "1 second"],
+    [1000, "1 second"],
+    [30_000, "30 seconds"],
+    [60_000, "1 minute"],
+    [61_000, "2 minutes"],
+    [15 * 60_000, "15 minutes"],
+  ])("a wait of %i ms is told as %s", (ms, text) => {
+    expect(retryMessage(ms)).toBe(`Too many failed sign-ins. Try again in ${text}.`);
+  });
+});
+
+describe.each(dialects)("throttled sign-in on $dialect", ({ dialect, skip }) => {
+  let server: TestServer;
+  beforeEach(async () => {
+    if (!skip) server = await startTestServer(dialect);
+  });
+  afterEach(async () => {
+    if (!skip) await server.close();
+  });
+
+  const signIn = (password: string, userId = "1001", remoteAddress = "10.1.1.1") =>
+    server.app.inject({
+      method: "POST",
+      url: "/api/login",
+      remoteAddress,
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify({ user_id: userId, password }),
+    });
+
+  test.skipIf(skip)(
+    "after five wrong passwords the account waits, then signs in and starts afresh",
+    async () => {
+      for (let i = 0; i < 5; i++) expect((await signIn("wrong-password")).statusCode).toBe(401);
+      const blocked = await signIn(PASSWORD);
+      expect(blocked.statusCode).toBe(429);
+      expect(blocked.json()).toEqual({ message: "Too many failed sign-ins. Try again in 1 second." });
+      expect(blocked.headers["retry-after"]).toBe("1");
+      // The same staff ID from elsewhere waits too; the stranger's cap is short.
+      expect((await signIn(PASSWORD, "1001", "10.9.9.9")).statusCode).toBe(429);
+
+      server.clock.now += 1000;
+      expect((await signIn(PASSWORD)).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await signIn("wrong-password")).statusCode).toBe(401);
+    },
+  );
+
+  test.skipIf(skip)("a burst of parallel guesses gets only the free attempts checked", async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn("wrong-password")));
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  test.skipIf(skip)("blank fields and other addresses' failures do not count against a till", async () => {
+    for (let i = 0; i < 12; i++) expect((await signIn("")).statusCode).toBe(400);
+    for (let i = 0; i < 12; i++) await signIn("wrong", `nobody-${i}`, "10.6.6.6");
+    expect((await signIn("wrong", "someone", "10.6.6.6")).statusCode).toBe(429);
+    expect((await signIn(PASSWORD)).statusCode).toBe(200);
+  });
+});
