@@ -275,16 +275,25 @@ describe("signing out", () => {
 });
 
 describe("after the screen is gone", () => {
-  test("the fields are released", () => {
+  test("the fields are released in the order phone, current, new, confirm", () => {
     const { state } = setup();
+    const released: string[] = [];
+    const controllers = {
+      phone: state._phoneController,
+      current: state._currentPasswordController,
+      new: state._newPasswordController,
+      confirm: state._confirmPasswordController,
+    };
+    for (const [name, controller] of Object.entries(controllers)) {
+      const dispose = controller.dispose.bind(controller);
+      vi.spyOn(controller, "dispose").mockImplementation(() => {
+        released.push(name);
+        dispose();
+      });
+    }
     state.end();
-    const controllers = [
-      state._phoneController,
-      state._currentPasswordController,
-      state._newPasswordController,
-      state._confirmPasswordController,
-    ];
-    expect(controllers.map((controller) => controller.disposed)).toEqual([true, true, true, true]);
+    expect(released).toEqual(["phone", "current", "new", "confirm"]);
+    expect(Object.values(controllers).every((controller) => controller.disposed)).toBe(true);
   });
 
   test("late answers show nothing and change nothing", async () => {
