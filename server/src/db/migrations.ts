@@ -154,7 +154,10 @@ async function currentSchema(db: Kysely<Database>): Promise<string | undefined> 
   return rows[0]?.schema;
 }
 
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+/** Held while migrating; whoever drops a schema in the same database takes it too. */
+export const SCHEMA_CHANGE_LOCK = 7_351_002;
+
+async function migrate(db: Kysely<Database>): Promise<void> {
   // Named, so the bookkeeping tables of another schema in the same database are not taken for ours.
   const migrator = new Migrator({ db, provider, migrationTableSchema: await currentSchema(db) });
   const { error, results } = await migrator.migrateToLatest();
@@ -162,4 +165,17 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   if (error !== undefined || failed !== undefined) {
     throw new Error(`Database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
   }
+}
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  if (!isPostgres(db)) return migrate(db);
+  // The migrator looks at the tables of every schema; a schema dropped meanwhile would fail that look.
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`.execute(connection);
+    try {
+      await migrate(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${SCHEMA_CHANGE_LOCK})`.execute(connection);
+    }
+  });
 }

@@ -6,7 +6,7 @@ import { buildApp, type AppOptions } from "../../src/app.js";
 import { PasswordHasher } from "../../src/auth/passwords.js";
 import { importCatalogue } from "../../src/catalogue/catalogue_import.js";
 import { openDatabase } from "../../src/db/connect.js";
-import { migrateToLatest } from "../../src/db/migrations.js";
+import { SCHEMA_CHANGE_LOCK, migrateToLatest } from "../../src/db/migrations.js";
 import type { Database } from "../../src/db/schema.js";
 import { addStaff, createStore } from "../../src/seed/outlet.js";
 
@@ -31,6 +31,16 @@ export interface TestDatabase {
   destroy(): Promise<void>;
 }
 
+/** Drops a test schema without upsetting a migration running meanwhile in another one. */
+export async function dropSchema(admin: pg.Client, schema: string): Promise<void> {
+  await admin.query("select pg_advisory_lock($1)", [SCHEMA_CHANGE_LOCK]);
+  try {
+    await admin.query(`drop schema ${schema} cascade`);
+  } finally {
+    await admin.query("select pg_advisory_unlock($1)", [SCHEMA_CHANGE_LOCK]);
+  }
+}
+
 /** A fresh, migrated database: an in-memory SQLite, or a schema of its own on PostgreSQL. */
 export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   if (dialect === "sqlite") {
@@ -49,7 +59,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     db,
     async destroy() {
       await db.destroy();
-      await admin.query(`drop schema ${schema} cascade`);
+      await dropSchema(admin, schema);
       await admin.end();
     },
   };
