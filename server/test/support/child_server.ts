@@ -4,7 +4,6 @@ import path from "node:path";
 import pg from "pg";
 
 const serverDir = path.resolve(import.meta.dirname, "../..");
-const tsx = path.resolve(serverDir, "../node_modules/.bin/tsx");
 
 export const CHILD_PASSWORD = "child-server-password";
 
@@ -21,7 +20,8 @@ export interface ChildServer {
 export type ChildDatabase = { PELLOMA_SQLITE_PATH: string } | { DATABASE_URL: string };
 
 export async function startChildServer(database: ChildDatabase, port = 0): Promise<ChildServer> {
-  const child = spawn(tsx, ["src/server.ts"], {
+  // Node itself with the tsx loader, not the tsx wrapper: a kill must reach the process serving.
+  const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH ?? "",
