@@ -58,6 +58,12 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerId !== mousePointer || startY === null) return;
+      // A release we never saw (over a menu in another layer, say) ends the drag.
+      if ((event.buttons & 1) === 0) {
+        mousePointer = null;
+        abandon();
+        return;
+      }
       if (event.clientY - startY < MOUSE_SLOP_PX && distance === 0) return;
       // Captured, the release lands on the scroller, so the drag does not also click a card header.
       if (!scroller.hasPointerCapture(event.pointerId)) scroller.setPointerCapture(event.pointerId);
@@ -76,8 +82,9 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
     scroller.addEventListener("touchcancel", abandon);
     scroller.addEventListener("pointerdown", onPointerDown);
     scroller.addEventListener("pointermove", onPointerMove);
-    scroller.addEventListener("pointerup", onPointerEnd);
-    scroller.addEventListener("pointercancel", onPointerEnd);
+    // On the window: the button may be released anywhere, also outside the list.
+    window.addEventListener("pointerup", onPointerEnd);
+    window.addEventListener("pointercancel", onPointerEnd);
     return () => {
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
@@ -85,8 +92,8 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
       scroller.removeEventListener("touchcancel", abandon);
       scroller.removeEventListener("pointerdown", onPointerDown);
       scroller.removeEventListener("pointermove", onPointerMove);
-      scroller.removeEventListener("pointerup", onPointerEnd);
-      scroller.removeEventListener("pointercancel", onPointerEnd);
+      window.removeEventListener("pointerup", onPointerEnd);
+      window.removeEventListener("pointercancel", onPointerEnd);
     };
   }, [scrollerRef]);
 

@@ -1,0 +1,260 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./support/demo";
+import { signIn } from "./support/sign_in";
+
+interface PlacedOrder {
+  orderId: string;
+  total: number;
+}
+
+/** Places an order over the API, to set the scene without going through the POS screen. */
+async function placeOrderOverApi(request: APIRequestContext, quantity = 1): Promise<PlacedOrder> {
+  const login = await request.post("/api/login", {
+    data: { user_id: DEMO_STAFF_ID, password: DEMO_PASSWORD },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const initial = await request.get("/api/pos/initial-data", { headers });
+  const { initial_products } = (await initial.json()) as { initial_products: { product_id: string }[] };
+  const placed = await request.post("/api/orders", {
+    headers,
+    data: { productOrders: [{ product_id: initial_products[0].product_id, quantity, modifiers: [] }] },
+  });
+  expect(placed.status()).toBe(201);
+  const order = (await placed.json()) as { order_id: string; total_price: number | string };
+  return { orderId: order.order_id, total: Number(order.total_price) };
+}
+
+/** Places an order of the first product on the POS screen and returns its id. */
+async function placeOrderOnPos(page: Page): Promise<string> {
+  await page.getByRole("list", { name: "Products" }).getByRole("button", { name: "Add" }).first().click();
+  await page.getByRole("button", { name: /^Add to Order/ }).click();
+  await page.getByText(/^View Order - /).click();
+  await page.getByRole("button", { name: "Confirm Order" }).click();
+  const placed = page.getByText(/^Order placed successfully! Order ID: #/);
+  await expect(placed).toBeVisible();
+  const match = /#(\S+)$/.exec((await placed.textContent()) ?? "");
+  if (match === null) throw new Error("No order id in the confirmation");
+  return match[1];
+}
+
+async function openOrdersScreen(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Orders" }).click();
+  await expect(page.getByRole("heading", { name: "Order Management" })).toBeVisible();
+}
+
+function orderCard(page: Page, orderId: string): { header: Locator; card: Locator } {
+  const header = page.getByRole("button", { name: new RegExp(`^Order #${orderId}\\b`) });
+  return { header, card: page.getByRole("listitem").filter({ has: header }) };
+}
+
+/** Scrolls the lazily built list until the order's card is built: open orders are listed oldest first. */
+async function findCard(page: Page, orderId: string): Promise<{ header: Locator; card: Locator }> {
+  const found = orderCard(page, orderId);
+  const list = page.getByRole("list", { name: "Orders" });
+  await expect(list.getByRole("listitem").first()).toBeVisible();
+  await expect(async () => {
+    if ((await found.header.count()) === 0)
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(found.header).toBeVisible({ timeout: 500 });
+  }).toPass();
+  return found;
+}
+
+async function unfold(page: Page, orderId: string): Promise<Locator> {
+  const { header, card } = await findCard(page, orderId);
+  await header.click();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+  return card;
+}
+
+const rupiah = (amount: number) => `Rp${Math.round(amount).toLocaleString("de-DE")}`;
+
+test.describe("order management", () => {
+  test("an order placed on the POS screen is paid by cash with its change and moves to Paid", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const orderId = await placeOrderOnPos(page);
+    await openOrdersScreen(page);
+    await expect(page.getByRole("button", { name: "Open", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+
+    const card = await unfold(page, orderId);
+    const totalText =
+      (await card
+        .getByText(/^Rp[\d.]+$/)
+        .first()
+        .textContent()) ?? "";
+    const total = Number(totalText.replace(/\D/g, ""));
+    await expect(card.getByText("Items:")).toBeVisible();
+    await expect(card.getByText("Change: Rp0")).toBeVisible();
+
+    const paid = card.getByLabel("Paid Amount");
+    await expect(paid).toHaveAttribute("inputmode", "decimal");
+    await paid.fill(String(total + 5000));
+    await expect(card.getByText("Change: Rp5.000")).toBeVisible();
+    await card.getByRole("button", { name: "Pay Order" }).click();
+
+    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+    await expect(orderCard(page, orderId).header).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Paid", exact: true }).click();
+    const paidCard = orderCard(page, orderId);
+    await expect(paidCard.header).toBeVisible();
+    const badge = paidCard.header.getByText("Paid", { exact: true });
+    await expect(badge).toHaveCSS("color", "rgb(46, 125, 50)");
+    await paidCard.header.click();
+    await expect(paidCard.card.getByRole("button", { name: "Pay Order" })).toHaveCount(0);
+  });
+
+  test("QRIS fills and locks the amount with the total and pays it", async ({ page, request }) => {
+    const { orderId, total } = await placeOrderOverApi(request, 2);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const card = await unfold(page, orderId);
+
+    await card.getByRole("combobox", { name: "Payment method" }).click();
+    await page.getByRole("option", { name: "QRIS" }).click();
+    const paid = card.getByLabel("Paid Amount");
+    await expect(paid).toHaveValue(String(total));
+    await expect(paid).toBeDisabled();
+    await expect(card.getByText("Change: Rp0")).toBeVisible();
+
+    await card.getByRole("combobox", { name: "Payment method" }).click();
+    await page.getByRole("option", { name: "Cash" }).click();
+    await expect(paid).toHaveValue("");
+    await expect(paid).toBeEnabled();
+    await expect(card.getByText("Change: Rp...")).toBeVisible();
+
+    await card.getByRole("combobox", { name: "Payment method" }).click();
+    await page.getByRole("option", { name: "Card" }).click();
+    await card.getByRole("button", { name: "Pay Order" }).click();
+    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+    await expect(orderCard(page, orderId).header).toHaveCount(0);
+  });
+
+  test("a cancelled order leaves Open and is found under Cancelled", async ({ page, request }) => {
+    const { orderId } = await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const card = await unfold(page, orderId);
+
+    await card.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+    await expect(orderCard(page, orderId).header).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Cancelled", exact: true }).click();
+    const cancelled = orderCard(page, orderId).header;
+    await expect(cancelled).toBeVisible();
+    await expect(cancelled.getByText("Cancelled", { exact: true })).toHaveCSS("color", "rgb(198, 40, 40)");
+  });
+
+  test("a payment below the total is refused on red and the list stays as it is", async ({
+    page,
+    request,
+  }) => {
+    const { orderId, total } = await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    let listRequests = 0;
+    page.on("request", (sent) => {
+      if (sent.url().includes("/api/orders?status=")) listRequests++;
+    });
+    const card = await unfold(page, orderId);
+
+    for (const typed of [String(total - 1), "25.000"]) {
+      await card.getByLabel("Paid Amount").fill(typed);
+      await expect(card.getByText("Change: Rp...")).toBeVisible();
+      await card.getByRole("button", { name: "Pay Order" }).click();
+      const refusal = page.getByText(`Paid amount must be at least ${rupiah(total)}`);
+      await expect(refusal).toBeVisible();
+      await expect(card.getByLabel("Paid Amount")).toHaveValue(typed);
+    }
+    await expect(orderCard(page, orderId).header).toHaveAttribute("aria-expanded", "true");
+    expect(listRequests).toBe(0);
+  });
+
+  test("the server's refusal is shown on red without its Exception prefix, and the card stays usable", async ({
+    page,
+    request,
+  }) => {
+    const { orderId, total } = await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const card = await unfold(page, orderId);
+    // Settled elsewhere meanwhile: the server refuses the second settlement.
+    const login = await request.post("/api/login", {
+      data: { user_id: DEMO_STAFF_ID, password: DEMO_PASSWORD },
+    });
+    const { token } = (await login.json()) as { token: string };
+    await request.post(`/api/orders/${orderId}/cancel`, { headers: { Authorization: `Bearer ${token}` } });
+
+    await card.getByLabel("Paid Amount").fill(String(total));
+    await card.getByRole("button", { name: "Pay Order" }).click();
+    const refusal = page.getByRole("alert").filter({ hasText: orderId });
+    await expect(refusal).toBeVisible();
+    await expect(refusal).not.toContainText("Exception");
+    await expect(card.getByRole("button", { name: "Pay Order" })).toBeEnabled();
+    await expect(card.getByLabel("Paid Amount")).toHaveValue(String(total));
+  });
+
+  test("both buttons are disabled while a payment runs", async ({ page, request }) => {
+    const { orderId, total } = await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const card = await unfold(page, orderId);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/pay", async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await card.getByLabel("Paid Amount").fill(String(total));
+    await card.getByRole("button", { name: "Pay Order" }).click();
+    await expect(card.getByRole("button", { name: "Pay Order" })).toBeDisabled();
+    await expect(card.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    await expect(card.getByRole("button", { name: "Pay Order" })).toHaveAttribute("aria-busy", "true");
+    await expect(card.getByRole("button", { name: "Pay Order" }).locator(`[role="progressbar"]`)).toHaveCount(
+      1,
+    );
+    release();
+    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+  });
+
+  test("pulling the list down at its top loads it again", async ({ page, request }) => {
+    await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const list = page.getByRole("list", { name: "Orders" });
+    await expect(list.getByRole("listitem").first()).toBeVisible();
+    await expect(list).toHaveCSS("overscroll-behavior-y", "contain");
+    const late = await placeOrderOverApi(request);
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(orderCard(page, late.orderId).header).toHaveCount(0);
+    await list.evaluate((element) => element.scrollTo(0, 0));
+
+    const box = await list.boundingBox();
+    if (box === null) throw new Error("The list is not shown");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 12);
+    await page.mouse.up();
+
+    await findCard(page, late.orderId);
+    // The drag did not also unfold the card under it.
+    await expect(page.getByRole("button", { name: /^Order #/, expanded: true })).toHaveCount(0);
+  });
+
+  test("the back action returns to the POS screen", async ({ page }) => {
+    await signIn(page);
+    await openOrdersScreen(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Order Management" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Orders" })).toBeVisible();
+  });
+});
