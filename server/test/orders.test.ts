@@ -99,6 +99,11 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
       /^Product "999999" is not on the menu$/,
     ],
     [
+      "a product id beyond any row id",
+      () => [{ product_id: "99999999999", quantity: 1, modifiers: [] }],
+      /is not on the menu/,
+    ],
+    [
       "a product id that is no id",
       () => [{ product_id: "latte", quantity: 1, modifiers: [] }],
       /is not on the menu/,
@@ -285,6 +290,7 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
       await server.call("POST", `/api/orders/${id}/cancel`, other),
       await server.call("POST", `/api/orders/abc/cancel`, token),
       await server.call("POST", `/api/orders/999/cancel`, token),
+      await server.call("POST", `/api/orders/99999999999/cancel`, token),
     ]) {
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ message: "Order not found" });

@@ -27,9 +27,13 @@ export interface RequestedLine {
 
 const ORDER_NOT_FOUND = "Order not found";
 
-/** Ids on the wire are decimal texts of our row ids; anything else names nothing we hold. */
+const MAX_ROW_ID = 2 ** 31 - 1;
+
+/** Ids on the wire are decimal texts of our (32-bit) row ids; anything else names nothing we hold. */
 function parseId(text: string): number | null {
-  return /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null;
+  if (!/^[1-9][0-9]{0,9}$/.test(text)) return null;
+  const id = Number(text);
+  return id <= MAX_ROW_ID ? id : null;
 }
 
 export class OrderService {
