@@ -4,7 +4,7 @@
  * "Paid Amount" takes to paint its change. Prints figures; asserts nothing about time.
  */
 import { chromium, type Page } from "@playwright/test";
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -96,21 +96,24 @@ async function placeOrders(base: string, count: number): Promise<void> {
  * and the script run by the handlers of that task. Serialised into the page.
  */
 function armProbe(eventType: string): void {
+  // Anonymous functions only: the runner's name-keeping helper does not exist in the page.
   const probe = { paintMs: NaN, scriptMs: NaN };
   (window as unknown as { __ordersProbe: typeof probe }).__ordersProbe = probe;
-  const begin = (event: Event) => {
-    const start = performance.now();
-    const stamp = event.timeStamp;
-    document.removeEventListener(eventType, begin, true);
-    // Bubbling to window, this runs after React's own listener on the root.
-    window.addEventListener(eventType, () => (probe.scriptMs = performance.now() - start), { once: true });
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (probe.paintMs = performance.now() - stamp);
-      channel.port2.postMessage(null);
-    });
-  };
-  document.addEventListener(eventType, begin, true);
+  document.addEventListener(
+    eventType,
+    (event) => {
+      const start = performance.now();
+      const stamp = event.timeStamp;
+      // Bubbling to window, this runs after React's own listener on the root.
+      window.addEventListener(eventType, () => (probe.scriptMs = performance.now() - start), { once: true });
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.paintMs = performance.now() - stamp);
+        channel.port2.postMessage(null);
+      });
+    },
+    { capture: true, once: true },
+  );
 }
 
 async function readProbe(page: Page): Promise<{ paintMs: number; scriptMs: number }> {
@@ -169,6 +172,8 @@ async function measureScreen(base: string): Promise<void> {
     const field = page.getByLabel("Paid Amount").first();
     const change = page.getByText(/^Change: /).first();
 
+    // Above any total, so every keystroke shows a different change.
+    await field.fill("1000000");
     const keystrokes: number[] = [];
     const scripts: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample++) {
@@ -194,9 +199,17 @@ async function measureScreen(base: string): Promise<void> {
   }
 }
 
+/** Builds the app under the lock the journeys take, so a journey run elsewhere never meets half a build. */
+function buildApp(): void {
+  execFileSync("flock", [join(tmpdir(), "pelloma-app-build.lock"), "npm", "run", "build", "-w", "app"], {
+    cwd: root,
+    stdio: "ignore",
+  });
+}
+
 async function main(): Promise<void> {
-  const bundle = measureBundle();
-  printBundleFigures(bundle);
+  buildApp();
+  printBundleFigures(measureBundle({ build: false }));
 
   const dataDir = mkdtempSync(join(tmpdir(), "pelloma-bench-orders-"));
   const port = await freePort();
