@@ -118,9 +118,13 @@ describe("start and end", () => {
     expect(api.initialCalls).toBe(1);
     expect(state._initialLoad.kind).toBe("waiting");
 
+    const layout = state._layoutVersion();
     clock.date = new Date(2024, 2, 6, 0, 0, 0);
     timer.tick();
     expect(state._currentDate).toBe("Wed, 6 03 2024");
+    expect(state._layoutVersion()).toBe(layout);
+    state._showOrderSheet();
+    expect(state._layoutVersion()).not.toBe(layout);
     state.start();
     expect(api.initialCalls).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useScreenState } from "../../platform/use_screen_state";
+import { useSyncExternalStore } from "react";
 import { CategoryBand } from "./category_band";
 import { Centred } from "./centred";
 import { ModifierOverlay } from "./modifier_overlay";
@@ -12,7 +12,7 @@ import { ViewOrderBar } from "./view_order_bar";
 
 /** The cashier's main screen: catalogue, modifier overlay, order sheet and the view-order bar. */
 export function POSScreen({ state }: { state: _POSScreenState }) {
-  useScreenState(state);
+  useSyncExternalStore(state.subscribe, state._layoutVersion);
   const itemCount = state._totalOrderItems;
   return (
     <Box
@@ -38,7 +38,7 @@ export function POSScreen({ state }: { state: _POSScreenState }) {
           overflow: "hidden",
         }}
       >
-        <TopBar date={state._currentDate} onProfile={state._openProfile} onOrders={state._openOrders} />
+        <TopBar state={state} />
         <SearchBar controller={state._searchController} />
         <Content state={state} />
         <ModifierOverlay state={state} />

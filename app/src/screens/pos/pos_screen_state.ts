@@ -48,6 +48,7 @@ export class _POSScreenState extends ScreenState {
   #sentLines = new Map<OrderItem, OrderItem>();
   #lastAttempt: { signature: string; key: string } | null = null;
   #filtered: { products: Product[]; query: string; result: Product[] } | null = null;
+  #dateUpdates = 0;
 
   constructor(services: PosServices) {
     super();
@@ -73,8 +74,14 @@ export class _POSScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       this._currentDate = formatPosDate(DateTime.fromDate(this.#services.clock.now()));
+      this.#dateUpdates++;
     });
   }
+
+  /** Changes with every update except the date's, so the per-second refresh redraws the date alone. */
+  readonly _layoutVersion = (): number => this.getVersion() - this.#dateUpdates;
+
+  readonly _getCurrentDate = (): string => this._currentDate;
 
   async #receiveInitialData(future: Promise<JsonObject>): Promise<void> {
     let data: JsonObject;

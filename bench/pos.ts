@@ -1,0 +1,231 @@
+/**
+ * The POS screen under load, in Chromium with the CPU slowed 4×: a category of 5,000 products and an
+ * order of 300 lines. Prints figures; asserts nothing.
+ */
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { instrumentPage } from "./pos/instrument.js";
+import {
+  BENCH_SCRYPT_N,
+  BENCH_STAFF,
+  LARGE_CATEGORY,
+  SMALL_CATEGORY,
+  benchProductName,
+  seedBenchStore,
+} from "./pos/seed.js";
+
+const PRODUCTS = 5000;
+const ORDER_LINES = 300;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+const TICKS_TO_WATCH = 6;
+const REPEATS = 5;
+
+const root = path.resolve(import.meta.dirname, "..");
+
+interface Probe {
+  commits: { at: number; cards: number }[];
+  ticks: { ms: number; cards: number; committed: boolean }[];
+  events: { name: string; duration: number; interactionId: number }[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+function buildApp(outDir: string): void {
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: path.join(root, "app"),
+      stdio: "inherit",
+    },
+  );
+  if (result.status !== 0) throw new Error("The app did not build");
+}
+
+async function startServer(port: number, sqlitePath: string, appDir: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PELLOMA_SQLITE_PATH: sqlitePath,
+      PELLOMA_APP_DIR: appDir,
+      PELLOMA_SCRYPT_N: String(BENCH_SCRYPT_N),
+      PELLOMA_LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = "";
+    server.stdout?.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes("serving the app")) resolve();
+    });
+    server.once("exit", (code) => reject(new Error(`The server stopped (${code})`)));
+  });
+  return server;
+}
+
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __posProbe: Probe }).__posProbe);
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("textbox", { name: "Staff ID" }).fill(BENCH_STAFF.staffCode);
+  await page.getByRole("textbox", { name: "Password" }).fill(BENCH_STAFF.password);
+  await page.getByRole("button", { name: "Log In" }).click();
+  await page.getByRole("article").first().waitFor();
+}
+
+async function buildOrder(page: Page, lines: number): Promise<void> {
+  const search = page.getByRole("searchbox", { name: "Search for products" });
+  for (let index = 0; index < lines; index++) {
+    const name = benchProductName(index);
+    await search.fill(name);
+    await page.getByRole("article", { name, exact: true }).getByRole("button", { name: "Add" }).click();
+    await page.getByRole("button", { name: /^Add to Order/ }).click();
+  }
+  await search.fill("");
+}
+
+/** Tap to next paint: the longest event of the tap's interaction, or below the 16 ms threshold. */
+async function tapLatency(page: Page, tap: () => Promise<void>): Promise<number | null> {
+  const before = (await probe(page)).events.length;
+  await tap();
+  await page.waitForTimeout(600);
+  const events = (await probe(page)).events.slice(before);
+  return events.length === 0 ? null : Math.max(...events.map((event) => event.duration));
+}
+
+async function repeatTaps(
+  page: Page,
+  taps: [string, () => Promise<void>][],
+): Promise<Map<string, (number | null)[]>> {
+  const figures = new Map<string, (number | null)[]>(taps.map(([name]) => [name, []]));
+  for (let round = 0; round < REPEATS; round++) {
+    for (const [name, tap] of taps) figures.get(name)?.push(await tapLatency(page, tap));
+  }
+  return figures;
+}
+
+async function watchTicks(page: Page, during: () => Promise<void>): Promise<Probe["ticks"]> {
+  const before = (await probe(page)).ticks.length;
+  await during();
+  return (await probe(page)).ticks.slice(before);
+}
+
+function printTicks(label: string, ticks: Probe["ticks"]): void {
+  const times = ticks.map((tick) => tick.ms);
+  const committed = ticks.filter((tick) => tick.committed).length;
+  const share = (value: number) => (value / FRAME_MS).toFixed(3);
+  console.log(`  ${label}: ${ticks.length} ticks, ${committed} with a React commit`);
+  console.log(`    cards rendered per tick: ${ticks.map((tick) => tick.cards).join(", ")} (target 0)`);
+  if (times.length === 0) return;
+  console.log(
+    `    tick to end of commit: median ${median(times).toFixed(2)} ms = ${share(median(times))} of a frame, ` +
+      `max ${Math.max(...times).toFixed(2)} ms = ${share(Math.max(...times))} (target ≤ 0.1)`,
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number | null) => (value === null ? "< 16 ms" : `${value.toFixed(0)} ms`);
+
+async function measure(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  const grid = await page.evaluate(() => ({
+    gridNodes: document.querySelectorAll('[aria-label="Products"] *').length,
+    cards: document.querySelectorAll('[aria-label="Products"] article').length,
+    documentNodes: document.querySelectorAll("*").length,
+  }));
+
+  // Within one day the date text stays the same; then each day's first tick is watched too.
+  const sameDay = await watchTicks(page, async () => page.waitForTimeout(TICKS_TO_WATCH * 1000 + 500));
+  const newDay = await watchTicks(page, async () => {
+    for (let day = 0; day < TICKS_TO_WATCH; day++) {
+      await page.evaluate(() =>
+        (window as unknown as { __posShiftDays: (days: number) => void }).__posShiftDays(1),
+      );
+      await page.waitForTimeout(1100);
+    }
+  });
+
+  const card = page.getByRole("article", { name: benchProductName(1), exact: true });
+  const taps = await repeatTaps(page, [
+    ["Add", () => card.getByRole("button", { name: "Add" }).click()],
+    ["Add to Order", () => page.getByRole("button", { name: /^Add to Order/ }).click()],
+    ["View Order", () => page.getByRole("button", { name: /View Order/ }).click()],
+    ["Back from the order sheet", () => page.getByRole("button", { name: "Back" }).click()],
+  ]);
+  const chips = await repeatTaps(page, [
+    [
+      `chip "${SMALL_CATEGORY}"`,
+      () => page.getByRole("button", { name: SMALL_CATEGORY, exact: true }).click(),
+    ],
+    [
+      `chip "${LARGE_CATEGORY}"`,
+      () => page.getByRole("button", { name: LARGE_CATEGORY, exact: true }).click(),
+    ],
+  ]);
+
+  console.log(
+    `\nPOS screen, ${PRODUCTS} products in the category, ${ORDER_LINES}+ lines, CPU ${CPU_SLOWDOWN}× slower`,
+  );
+  console.log(
+    `  grid DOM nodes:           ${grid.gridNodes} (${grid.cards} cards in the document; ${grid.documentNodes} nodes in all)`,
+  );
+  printTicks("date tick, same day", sameDay);
+  printTicks("date tick, new day", newDay);
+  console.log(`  tap to next paint (event timing, ${REPEATS} taps each; target ≤ 100 ms):`);
+  for (const [name, values] of [...taps, ...chips]) {
+    const measured = values.filter((value): value is number => value !== null);
+    const worst = measured.length === 0 ? null : Math.max(...measured);
+    console.log(`    ${name.padEnd(28)} worst ${ms(worst).padStart(8)}   each: ${values.map(ms).join(", ")}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), "pelloma-bench-pos-"));
+  let server: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    buildApp(path.join(work, "app"));
+    await seedBenchStore(path.join(work, "pos.sqlite"), PRODUCTS);
+    const port = await freePort();
+    server = await startServer(port, path.join(work, "pos.sqlite"), path.join(work, "app"));
+
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+    // tsx keeps function names through a `__name` helper that a serialised function still calls.
+    await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await page.addInitScript(instrumentPage, 1000);
+    await signIn(page, `http://127.0.0.1:${port}/`);
+    await buildOrder(page, ORDER_LINES);
+    await measure(page);
+  } finally {
+    await browser.close();
+    server?.kill("SIGTERM");
+    rmSync(work, { recursive: true, force: true });
+  }
+  if (existsSync(path.join(root, "bench", "bundle.ts"))) {
+    console.log("\nBundle (bench:bundle):");
+    spawnSync("npx", ["tsx", "bench/bundle.ts"], { cwd: root, stdio: "inherit" });
+  }
+}
+
+await main();
