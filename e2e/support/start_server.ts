@@ -1,42 +1,27 @@
-// Starts the real shop server for the journeys: the app built if its sources changed, a fresh SQLite
-// file in a temporary folder (removed afterwards), the demo staff member's known password, cheap hashing.
+// Starts the real shop server for the journeys: the app as it stands in the tree, a fresh SQLite file
+// in a temporary folder (removed afterwards), the demo staff member's known password, cheap hashing.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./demo";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const app = join(root, "app");
 
-function newestChange(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestChange(join(path, name))),
-    stat.mtimeMs,
-  );
-}
-
-function buildAppIfNeeded(): void {
-  const built = join(app, "dist", "index.html");
-  const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((name) =>
-    join(app, name),
-  );
-  const newestSource = Math.max(...sources.filter(existsSync).map(newestChange));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
-  // One build at a time on this machine: others may be running journeys from the same tree.
-  const lock = spawnSync("flock", ["--version"]).status === 0;
-  const command = lock ? ["flock", join(tmpdir(), "pelloma-app-build.lock"), "npm"] : ["npm"];
-  const [program = "npm", ...args] = [...command, "run", "build", "-w", "app"];
-  const result = spawnSync(program, args, { cwd: root, stdio: "inherit" });
-  if (result.status !== 0) throw new Error("The app could not be built for the journeys");
-}
-
-buildAppIfNeeded();
-
+// A build of its own in the temporary folder: others working in the same tree may rebuild app/dist
+// while the journeys run, which would pull the pages' code away from under them.
 const dataDir = mkdtempSync(join(tmpdir(), "pelloma-journeys-"));
+const appDir = join(dataDir, "app");
+const build = spawnSync("npm", ["run", "build", "-w", "app", "--", "--outDir", appDir, "--emptyOutDir"], {
+  cwd: root,
+  stdio: ["ignore", "ignore", "inherit"],
+});
+if (build.status !== 0) {
+  rmSync(dataDir, { recursive: true, force: true });
+  throw new Error("The app could not be built for the journeys");
+}
+
 const server = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "src", "server.ts")], {
   cwd: root,
   stdio: "inherit",
@@ -46,6 +31,7 @@ const server = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "ser
     HOST: "127.0.0.1",
     DATABASE_URL: "",
     PELLOMA_SQLITE_PATH: join(dataDir, "journeys.sqlite"),
+    PELLOMA_APP_DIR: appDir,
     PELLOMA_DEMO_STAFF_ID: DEMO_STAFF_ID,
     PELLOMA_DEMO_PASSWORD: DEMO_PASSWORD,
     PELLOMA_SCRYPT_N: "1024",

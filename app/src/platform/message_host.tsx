@@ -1,16 +1,31 @@
-import { lazy, Suspense, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type MessageSnackbar from "./message_snackbar";
 import type { SnackbarMessages } from "./snackbar_messages";
 
-// The snackbar's code loads with the first message, so the sign-in screen does not carry it.
-const MessageSnackbar = lazy(() => import("./message_snackbar"));
+type SnackbarView = typeof MessageSnackbar;
 
-/** Shows the transient messages at the bottom of the screen. */
+/**
+ * Shows the transient messages at the bottom of the screen. The snackbar's code is fetched after the
+ * first drawing, so the sign-in screen does not wait for it; a failed fetch is tried again at the next
+ * message and never takes the app down.
+ */
 export function MessageHost({ messages }: { messages: SnackbarMessages }) {
   const current = useSyncExternalStore(messages.subscribe, messages.getCurrent);
-  if (current === null) return null;
-  return (
-    <Suspense fallback={null}>
-      <MessageSnackbar message={current} onClose={() => messages.close(current.id)} />
-    </Suspense>
-  );
+  const [View, setView] = useState<SnackbarView | null>(null);
+  const attempt = current?.id ?? 0;
+
+  useEffect(() => {
+    if (View !== null) return;
+    let live = true;
+    import("./message_snackbar").then(
+      (module) => live && setView(() => module.default),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, attempt]);
+
+  if (current === null || View === null) return null;
+  return <View message={current} onClose={() => messages.close(current.id)} />;
 }

@@ -1,5 +1,5 @@
-import { Box, InputAdornment, InputBase } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box } from "@mui/material";
+import type { ChangeEvent, ReactNode } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { TextController, useControllerText } from "../../platform/text_controller";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -102,20 +102,44 @@ function WhiteField({
 }) {
   const text = useControllerText(controller);
   return (
-    <InputBase
-      fullWidth
-      type={masked ? "password" : "text"}
-      placeholder={hint}
-      value={text}
-      onChange={(event) => (controller.text = event.target.value)}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: "text.secondary" }}>
-          {icon}
-        </InputAdornment>
-      }
-      // No form around the fields: the keyboard's action key must not sign in.
-      inputProps={{ "aria-label": hint, autoComplete, enterKeyHint: masked ? "done" : "next" }}
-      sx={{ bgcolor: "#FFFFFF", borderRadius: 2, px: 1.5, py: 1.25 }}
-    />
+    <Box
+      component="label"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        bgcolor: "#FFFFFF",
+        borderRadius: 2,
+        color: "text.secondary",
+        "&:focus-within": { outline: "2px solid", outlineColor: "primary.main" },
+      }}
+    >
+      {icon}
+      {/* No form around the fields: the keyboard's action key must not sign in. */}
+      <Box
+        component="input"
+        type={masked ? "password" : "text"}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={autoComplete}
+        enterKeyHint={masked ? "done" : "next"}
+        value={text}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => (controller.text = event.target.value)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          p: 0,
+          border: 0,
+          outline: 0,
+          bgcolor: "transparent",
+          color: "text.primary",
+          font: "inherit",
+          lineHeight: 1.5,
+          "&::placeholder": { color: "text.secondary", opacity: 0.8 },
+        }}
+      />
+    </Box>
   );
 }
