@@ -1,5 +1,25 @@
-import { PostgresAdapter, type Kysely } from "kysely";
+import { PostgresAdapter, sql, type Kysely } from "kysely";
 
 export function isPostgres<T>(db: Kysely<T>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Runs `work` while holding a PostgreSQL advisory lock, on one connection, so that servers sharing
+ * the database take turns. An SQLite file serves one server process; there `work` simply runs.
+ */
+export async function withDatabaseLock<T, R>(
+  db: Kysely<T>,
+  lockId: number,
+  work: (db: Kysely<T>) => Promise<R>,
+): Promise<R> {
+  if (!isPostgres(db)) return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${lockId})`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${lockId})`.execute(connection);
+    }
+  });
 }

@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
-import { isPostgres } from "./dialect.js";
+import { isPostgres, withDatabaseLock } from "./dialect.js";
 import type { Database } from "./schema.js";
 
 type AnyDb = Kysely<unknown>;
@@ -168,14 +168,6 @@ async function migrate(db: Kysely<Database>): Promise<void> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  if (!isPostgres(db)) return migrate(db);
   // The migrator looks at the tables of every schema; a schema dropped meanwhile would fail that look.
-  await db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${SCHEMA_CHANGE_LOCK})`.execute(connection);
-    try {
-      await migrate(connection);
-    } finally {
-      await sql`select pg_advisory_unlock(${SCHEMA_CHANGE_LOCK})`.execute(connection);
-    }
-  });
+  await withDatabaseLock(db, SCHEMA_CHANGE_LOCK, migrate);
 }

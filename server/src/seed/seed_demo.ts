@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { PasswordHasher } from "../auth/passwords.js";
 import { importCatalogue } from "../catalogue/catalogue_import.js";
+import { withDatabaseLock } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import { demoCatalogue, demoStaff, demoStore } from "./demo_catalogue.js";
 import { addStaff, createStore } from "./outlet.js";
@@ -12,6 +13,7 @@ export interface DemoSeed {
   generatedPassword: string | null;
 }
 
+const SEED_LOCK = 7_351_001;
 const ALPHABET = "abcdefghjkmnpqrstuvwxyz23456789";
 
 function generatePassword(): string {
@@ -25,11 +27,14 @@ export async function seedDemoIfEmpty(
   staffCode: string,
   password: string | null,
 ): Promise<DemoSeed | null> {
-  const anyStore = await db.selectFrom("stores").select("id").limit(1).executeTakeFirst();
-  if (anyStore !== undefined) return null;
-  const storeId = await createStore(db, demoStore.name, demoStore.timeZone);
-  await importCatalogue(db, storeId, demoCatalogue);
-  const chosen = password ?? generatePassword();
-  await addStaff(db, passwords, storeId, { ...demoStaff, staffCode, password: chosen });
-  return { staffCode, generatedPassword: password === null ? chosen : null };
+  // Two servers starting on one empty PostgreSQL take turns, so only one seeds.
+  return withDatabaseLock(db, SEED_LOCK, async (locked) => {
+    const anyStore = await locked.selectFrom("stores").select("id").limit(1).executeTakeFirst();
+    if (anyStore !== undefined) return null;
+    const storeId = await createStore(locked, demoStore.name, demoStore.timeZone);
+    await importCatalogue(locked, storeId, demoCatalogue);
+    const chosen = password ?? generatePassword();
+    await addStaff(locked, passwords, storeId, { ...demoStaff, staffCode, password: chosen });
+    return { staffCode, generatedPassword: password === null ? chosen : null };
+  });
 }

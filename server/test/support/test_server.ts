@@ -28,6 +28,8 @@ export const START = Date.UTC(2026, 11, 19, 7, 0, 0);
 
 export interface TestDatabase {
   db: Kysely<Database>;
+  /** The PostgreSQL schema it lives in; null on SQLite. */
+  schema: string | null;
   destroy(): Promise<void>;
 }
 
@@ -46,7 +48,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   if (dialect === "sqlite") {
     const db = openDatabase({ kind: "sqlite", path: ":memory:" });
     await migrateToLatest(db);
-    return { db, destroy: () => db.destroy() };
+    return { db, schema: null, destroy: () => db.destroy() };
   }
   const url = pgUrl as string;
   const schema = `pelloma_test_${randomBytes(6).toString("hex")}`;
@@ -57,6 +59,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   await migrateToLatest(db);
   return {
     db,
+    schema,
     async destroy() {
       await db.destroy();
       await dropSchema(admin, schema);
