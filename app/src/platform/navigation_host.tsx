@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { memo, useSyncExternalStore } from "react";
 import type { NavigationStack, StackEntry } from "./navigation_stack";
 
 /**
@@ -27,18 +27,19 @@ export function NavigationHost<Route extends string, Services>({
           visibility: shown ? "visible" : "hidden",
         }}
       >
-        <ScreenContent entry={entry} onRetry={() => stack.retry(entry.key)} />
+        <ScreenContent entry={entry} retry={stack.retry} />
       </Box>
     );
   });
 }
 
-function ScreenContent<Route extends string, Services>({
+// A screen is drawn again only when its own entry changes, not whenever another screen comes or goes.
+const ScreenContent = memo(function ScreenContent<Route extends string, Services>({
   entry,
-  onRetry,
+  retry,
 }: {
   entry: StackEntry<Route, Services>;
-  onRetry: () => void;
+  retry: (key: number) => void;
 }) {
   if (entry.screen !== null && entry.state !== null) {
     const View = entry.screen.View;
@@ -63,11 +64,11 @@ function ScreenContent<Route extends string, Services>({
           <Box component="p" sx={{ m: 0, textAlign: "center" }}>
             This screen could not be loaded. Check the connection.
           </Box>
-          <Button variant="contained" onClick={onRetry}>
+          <Button variant="contained" onClick={() => retry(entry.key)}>
             Try again
           </Button>
         </>
       )}
     </Box>
   );
-}
+});

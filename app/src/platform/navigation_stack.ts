@@ -112,12 +112,12 @@ export class NavigationStack<Route extends string, Services> implements Navigato
   }
 
   /** Tries again to load a screen whose code could not be fetched. */
-  retry(key: number): void {
+  readonly retry = (key: number): void => {
     const entry = this.#entries.find((candidate) => candidate.key === key);
     if (entry === undefined || entry.loadError === null) return;
     this.#update({ ...entry, loadError: null });
     this.#fetch(entry.key, entry.route);
-  }
+  };
 
   get #topIndex(): number {
     return this.#base + this.#entries.length - 1;
