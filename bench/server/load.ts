@@ -1,0 +1,59 @@
+import { randomUUID } from "node:crypto";
+import autocannon from "autocannon";
+
+export interface Figures {
+  name: string;
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  /** Answers other than the expected status, and connection errors: a run with any is not a figure. */
+  failures: number;
+}
+
+export interface LoadOptions {
+  name: string;
+  url: string;
+  method?: "GET" | "POST";
+  token?: string;
+  body?: string;
+  /** A fresh Idempotency-Key on every request, as the till sends. */
+  keyed?: boolean;
+  expectStatus: number;
+  seconds: number;
+  connections: number;
+}
+
+export async function load(options: LoadOptions): Promise<Figures> {
+  const headers: Record<string, string> = {
+    "content-type": "application/json; charset=UTF-8",
+    accept: "application/json",
+    ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+  };
+  let unexpected = 0;
+  const result = await autocannon({
+    url: options.url,
+    connections: options.connections,
+    duration: options.seconds,
+    requests: [
+      {
+        method: options.method ?? "GET",
+        headers,
+        body: options.body,
+        setupRequest: (request) =>
+          options.keyed
+            ? { ...request, headers: { ...request.headers, "idempotency-key": randomUUID() } }
+            : request,
+        onResponse: (status) => {
+          if (status !== options.expectStatus) unexpected += 1;
+        },
+      },
+    ],
+  });
+  return {
+    name: options.name,
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    failures: unexpected + result.errors + result.timeouts,
+  };
+}
