@@ -30,6 +30,9 @@ export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): K
       max: 10,
       options: options.searchPath === undefined ? undefined : `-c search_path=${options.searchPath}`,
     });
+    // An idle connection dropped by the database (a restart, say) must not end the process; the next
+    // query opens a fresh one.
+    pool.on("error", (error) => process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.path !== ":memory:") mkdirSync(path.dirname(target.path), { recursive: true });
