@@ -24,6 +24,9 @@ export interface PgOptions {
 
 export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): Kysely<Database> {
   if (target.kind === "postgres") {
+    if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.searchPath)) {
+      throw new Error(`Not a schema name: ${options.searchPath}`);
+    }
     const pool = new pg.Pool({
       connectionString: target.url,
       types: pgTypes,
