@@ -67,6 +67,7 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
             action={state._decrementTempQuantity}
           />
           <Typography
+            component="output"
             aria-label="Quantity"
             sx={{ fontWeight: 700, fontSize: 20, minWidth: 32, textAlign: "center" }}
           >

@@ -1,0 +1,200 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { signIn } from "./support/sign_in";
+
+/** The POS screen's regions, found as assistive technology finds them. */
+function pos(page: Page) {
+  const sheet = page.getByRole("region", { name: "Order List" });
+  return {
+    chip: (name: string) =>
+      page.getByRole("toolbar", { name: "Categories" }).getByRole("button", { name, exact: true }),
+    grid: page.getByRole("list", { name: "Products" }),
+    card: (name: string) => page.getByRole("article", { name, exact: true }),
+    overlay: (name: string) => page.getByRole("dialog", { name }),
+    viewOrder: page.getByRole("button", { name: /View Order - / }),
+    sheet,
+    line: (name: string) => sheet.getByRole("listitem", { name }),
+  };
+}
+
+async function addProduct(
+  page: Page,
+  product: string,
+  modifiers: string[] = [],
+  quantity = 1,
+): Promise<void> {
+  const screen = pos(page);
+  await screen.card(product).getByRole("button", { name: "Add" }).click();
+  const overlay = screen.overlay(product);
+  for (const modifier of modifiers)
+    await overlay.getByRole("checkbox", { name: new RegExp(`^${modifier}`) }).click();
+  for (let piece = 1; piece < quantity; piece++)
+    await overlay.getByRole("button", { name: "Increase quantity" }).click();
+  await overlay.getByRole("button", { name: /^Add to Order - / }).click();
+  await expect(overlay).toHaveCount(0);
+}
+
+async function expectChipSelected(chip: Locator): Promise<void> {
+  await expect(chip).toHaveAttribute("aria-pressed", "true");
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+});
+
+test("a cashier builds an order with modifiers, reviews it and places it", async ({ page }) => {
+  const screen = pos(page);
+  await expectChipSelected(screen.chip("Coffee"));
+  await screen.chip("Food").click();
+  await expectChipSelected(screen.chip("Food"));
+  await expect(screen.card("Mie Goreng")).toBeVisible();
+  await screen.chip("Coffee").click();
+  await expect(screen.card("Cafe Latte")).toBeVisible();
+
+  // Ticked in either order, the same modifiers make one line.
+  await addProduct(page, "Cafe Latte", ["Extra Shot", "Oat Milk"]);
+  await addProduct(page, "Cafe Latte", ["Oat Milk", "Extra Shot"]);
+  await addProduct(page, "Espresso");
+  await expect(screen.viewOrder).toHaveText(/^3 Items\s*View Order - Rp98\.000$/);
+
+  await screen.viewOrder.click();
+  await expect(screen.sheet.getByRole("heading", { name: "Order List" })).toBeVisible();
+  await expect(screen.viewOrder).toHaveCount(0);
+  const latte = screen.line("Cafe Latte");
+  await expect(latte).toHaveText(
+    /^Cafe Latte\(Extra Shot \(\+Rp5\.000\), Oat Milk \(\+Rp7\.000\)\)2Rp80\.000$/,
+  );
+  await expect(screen.line("Espresso")).toHaveText(/^Espresso1Rp18\.000$/);
+  await expect(screen.sheet).toContainText("TotalRp98.000");
+
+  await screen.sheet.getByRole("button", { name: "Remove Espresso" }).click();
+  await expect(screen.line("Espresso")).toHaveCount(0);
+  await expect(screen.sheet).toContainText("TotalRp80.000");
+
+  // Hold the answer back to see the busy button; the request itself goes to the real server.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/orders", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const confirm = screen.sheet.getByRole("button", { name: "Confirm Order" });
+  await confirm.click();
+  await expect(confirm).toBeDisabled();
+  await expect(confirm).toHaveAttribute("aria-busy", "true");
+  release();
+
+  const placed = page.getByRole("alert").filter({ hasText: /^Order placed successfully! Order ID: #\S+$/ });
+  await expect(placed).toBeVisible();
+  await expect(screen.sheet).toHaveCount(0);
+  await expect(screen.viewOrder).toHaveCount(0);
+  await expectChipSelected(screen.chip("Coffee"));
+
+  await page.unroute("**/api/orders");
+  await addProduct(page, "Espresso");
+  await expect(screen.viewOrder).toHaveText(/^1 Items\s*View Order - Rp18\.000$/);
+});
+
+test("a server refusal keeps the order whole", async ({ page }) => {
+  const screen = pos(page);
+  await addProduct(page, "Americano", [], 2);
+  await screen.viewOrder.click();
+
+  // Sign the token out behind the screen's back: the server now refuses the order with its message.
+  const token = await page.evaluate(() => localStorage.getItem("auth_token"));
+  const loggedOut = await page.request.post("/api/logout", { headers: { Authorization: `Bearer ${token}` } });
+  expect(loggedOut.ok()).toBe(true);
+
+  const answer = page.waitForResponse((response) => response.url().endsWith("/api/orders"));
+  await screen.sheet.getByRole("button", { name: "Confirm Order" }).click();
+  const refusal = (await (await answer).json()) as { message: string };
+  expect((await answer).status()).toBe(401);
+  await expect(page.getByRole("alert")).toHaveText(`Error: ${refusal.message}`);
+  await expect(screen.line("Americano")).toHaveText(/^Americano2Rp44\.000$/);
+  await expect(screen.sheet.getByRole("button", { name: "Confirm Order" })).toBeEnabled();
+});
+
+test("the orders and profile screens leave the category, the grid and the order as they were", async ({
+  page,
+}) => {
+  const screen = pos(page);
+  await screen.chip("Non-Coffee").click();
+  await expect(screen.card("Matcha Latte")).toBeVisible();
+  await addProduct(page, "Matcha Latte", ["Oat Milk"]);
+
+  for (const [button, heading] of [
+    ["Orders", "Order Management"],
+    ["Profile", "My Profile"],
+  ]) {
+    await page.getByRole("button", { name: button, exact: true }).click();
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
+    await expectChipSelected(screen.chip("Non-Coffee"));
+    await expect(screen.card("Matcha Latte")).toBeVisible();
+    await expect(screen.viewOrder).toHaveText(/^1 Items\s*View Order - Rp37\.000$/);
+  }
+});
+
+test("the overlay: quantity bounds, ticking, dismissal, and the bar below it stays usable", async ({
+  page,
+}) => {
+  const screen = pos(page);
+  await screen.card("Affogato").getByRole("button", { name: "Add" }).click();
+  const affogato = screen.overlay("Affogato");
+  await expect(affogato).toContainText("No modifiers for this product.");
+  await affogato.getByRole("button", { name: "Decrease quantity" }).click();
+  await expect(affogato.getByRole("status", { name: "Quantity" })).toHaveText("1");
+  await affogato.getByRole("button", { name: "Close" }).click();
+  await expect(affogato).toHaveCount(0);
+  await expect(screen.viewOrder).toHaveCount(0);
+
+  await addProduct(page, "Espresso");
+  await screen.card("Cappuccino").getByRole("button", { name: "Add" }).click();
+  const cappuccino = screen.overlay("Cappuccino");
+  const oat = cappuccino.getByRole("checkbox", { name: /^Oat Milk/ });
+  await oat.click();
+  await expect(oat).toHaveAttribute("aria-checked", "true");
+  await cappuccino.getByRole("button", { name: "Increase quantity" }).click();
+  await expect(cappuccino.getByRole("button", { name: /^Add to Order - / })).toHaveText(
+    "Add to Order - Rp68.000",
+  );
+  await oat.click();
+  await expect(oat).toHaveAttribute("aria-checked", "false");
+  await expect(cappuccino.getByRole("button", { name: /^Add to Order - / })).toHaveText(
+    "Add to Order - Rp54.000",
+  );
+
+  // A tap on the dim layer outside the panel closes it and adds nothing.
+  await page.mouse.click(5, (page.viewportSize()?.height ?? 600) / 2);
+  await expect(cappuccino).toHaveCount(0);
+  await expect(screen.viewOrder).toHaveText(/^1 Items/);
+
+  await screen.card("Cappuccino").getByRole("button", { name: "Add" }).click();
+  await expect(cappuccino.getByRole("checkbox", { name: /^Oat Milk/ })).toHaveAttribute(
+    "aria-checked",
+    "false",
+  );
+  await screen.viewOrder.click();
+  await expect(screen.sheet.getByRole("heading", { name: "Order List" })).toBeVisible();
+  await screen.sheet.getByRole("button", { name: "Back" }).click();
+  await expect(screen.sheet).toHaveCount(0);
+});
+
+test("search filters the category; pictures fall back to icons", async ({ page }) => {
+  const screen = pos(page);
+  await page.route("**/images/products/espresso.svg", (route) => route.abort());
+  await signIn(page);
+
+  await expect(screen.card("Espresso").getByRole("img", { name: "Picture unavailable" })).toBeVisible();
+  await expect(screen.card("Kopi Susu Gula Aren").getByRole("img", { name: "No picture" })).toBeVisible();
+  await expect(screen.card("Americano").getByRole("img", { name: "Americano" })).toBeVisible();
+
+  const search = page.getByRole("searchbox", { name: "Search for products" });
+  await search.fill("  LATTE ");
+  await expect(screen.grid.getByRole("article")).toHaveCount(1);
+  await expect(screen.card("Cafe Latte")).toBeVisible();
+  await search.fill("no such thing");
+  await expect(page.getByText("No products match your search.")).toBeVisible();
+  await search.fill("");
+  await expect(screen.card("Espresso")).toBeVisible();
+});
