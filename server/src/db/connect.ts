@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../settings.js";
 import type { Database } from "./schema.js";
+import { withStatementCache } from "./statement_cache.js";
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
@@ -45,5 +46,5 @@ export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): K
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
