@@ -49,6 +49,8 @@ export default defineConfig(async () => {
         // A new version waits until every window of the app has closed: never a reload mid-shift.
         registerType: "prompt",
         injectRegister: "script-defer",
+        // The icons are precached with the other pictures; listing them twice stops the worker.
+        includeManifestIcons: false,
         manifest: {
           name: "Pelloma",
           short_name: "Pelloma",

@@ -88,3 +88,38 @@ test.describe("signing in", () => {
     await expect(screen.logIn).toBeEnabled();
   });
 });
+
+test.describe("installable", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the service worker serves the app shell and leaves the API alone", async ({ page }) => {
+    await page.goto("/");
+    const manifest = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(manifest).toBeTruthy();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Taken over at the next start only: never mid-shift.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const signInAnswer = page.waitForResponse("**/api/login");
+    await submitSignIn(page, DEMO_STAFF_ID, DEMO_PASSWORD);
+    expect((await signInAnswer).fromServiceWorker()).toBe(false);
+    await expect(posSearchField(page)).toBeVisible();
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((path) => path.startsWith("/api"))).toEqual([]);
+
+    const apiPage = await page.goto("/api/no-such-thing");
+    expect(apiPage?.fromServiceWorker()).toBe(false);
+    expect(apiPage?.headers()["content-type"]).toContain("application/json");
+  });
+});

@@ -10,13 +10,18 @@ import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./demo";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 // A build of its own in the temporary folder: others working in the same tree may rebuild app/dist
-// while the journeys run, which would pull the pages' code away from under them.
+// while the journeys run, which would pull the pages' code away from under them. Being private, it
+// need not wait for their builds either.
 const dataDir = mkdtempSync(join(tmpdir(), "pelloma-journeys-"));
 const appDir = join(dataDir, "app");
-const build = spawnSync("npm", ["run", "build", "-w", "app", "--", "--outDir", appDir, "--emptyOutDir"], {
-  cwd: root,
-  stdio: ["ignore", "ignore", "inherit"],
-});
+const build = spawnSync(
+  "npm",
+  ["run", "build", "-w", "app", "--", "--outDir", appDir, "--emptyOutDir", "--bypass-lock"],
+  {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  },
+);
 if (build.status !== 0) {
   rmSync(dataDir, { recursive: true, force: true });
   throw new Error("The app could not be built for the journeys");
