@@ -32,7 +32,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+async function startServer(port: number, dataDir: string, appDir: string): Promise<ChildProcess> {
   const server = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/server.ts"], {
     cwd: root,
     stdio: ["ignore", "ignore", "inherit"],
@@ -40,6 +40,8 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
       ...process.env,
       PORT: String(port),
       PELLOMA_SQLITE_PATH: join(dataDir, "bench.sqlite"),
+      PELLOMA_APP_DIR: appDir,
+      DATABASE_URL: "",
       PELLOMA_DEMO_STAFF_ID: STAFF_ID,
       PELLOMA_DEMO_PASSWORD: PASSWORD,
       PELLOMA_SCRYPT_N: String(2 ** 10),
@@ -191,7 +193,14 @@ async function measureScreen(base: string): Promise<void> {
       `Orders screen, ${ORDERS} open orders, CPU slowed ${CPU_SLOWDOWN}x, ${SAMPLES} samples each:`,
     );
     console.log(`  DOM nodes in the list: ${atTop} at the top, ${midway} halfway down`);
-    console.log(`  tap on a card header to next paint: ${summary(taps)} (target 100 ms)`);
+    // The first unfold also builds the styles every later card reuses.
+    const [firstUnfold, ...warm] = taps;
+    const unfolds = warm.filter((_, index) => index % 2 === 1);
+    const folds = warm.filter((_, index) => index % 2 === 0);
+    console.log(`  tap on a card header to next paint (target 100 ms):`);
+    console.log(`    first unfold ${firstUnfold.toFixed(1)} ms`);
+    console.log(`    later unfolds: ${summary(unfolds)}`);
+    console.log(`    folds: ${summary(folds)}`);
     console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes)}`);
     console.log(`  script of that keystroke: ${summary(scripts)} (target 16.7 ms)`);
   } finally {
@@ -199,21 +208,36 @@ async function measureScreen(base: string): Promise<void> {
   }
 }
 
-/** Builds the app under the lock the journeys take, so a journey run elsewhere never meets half a build. */
-function buildApp(): void {
-  execFileSync("flock", [join(tmpdir(), "pelloma-app-build.lock"), "npm", "run", "build", "-w", "app"], {
-    cwd: root,
-    stdio: "ignore",
-  });
+/** Vite refuses a second build of the project at once, and others share this tree: wait for theirs. */
+function retryWhileBuilding<T>(run: () => T): T {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return run();
+    } catch (error) {
+      if (attempt === 30) throw error;
+      execFileSync("sleep", ["2"]);
+    }
+  }
+}
+
+/** A build of the app's own for the server, so that a rebuild of app/dist meanwhile changes nothing. */
+function buildAppInto(outDir: string): void {
+  retryWhileBuilding(() =>
+    execFileSync("npm", ["run", "build", "-w", "app", "--", "--outDir", outDir, "--emptyOutDir"], {
+      cwd: root,
+      stdio: "ignore",
+    }),
+  );
 }
 
 async function main(): Promise<void> {
-  buildApp();
-  printBundleFigures(measureBundle({ build: false }));
+  printBundleFigures(retryWhileBuilding(() => measureBundle()));
 
   const dataDir = mkdtempSync(join(tmpdir(), "pelloma-bench-orders-"));
+  const appDir = join(dataDir, "app");
+  buildAppInto(appDir);
   const port = await freePort();
-  const server = await startServer(port, dataDir);
+  const server = await startServer(port, dataDir, appDir);
   try {
     const base = `http://127.0.0.1:${port}`;
     await placeOrders(base, ORDERS);

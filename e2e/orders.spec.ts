@@ -116,21 +116,18 @@ test.describe("order management", () => {
     await openOrdersScreen(page);
     const card = await unfold(page, orderId);
 
-    await card.getByRole("combobox", { name: "Payment method" }).click();
-    await page.getByRole("option", { name: "QRIS" }).click();
+    await card.getByRole("combobox", { name: "Payment method" }).selectOption("QRIS");
     const paid = card.getByLabel("Paid Amount");
     await expect(paid).toHaveValue(String(total));
     await expect(paid).toBeDisabled();
     await expect(card.getByText("Change: Rp0")).toBeVisible();
 
-    await card.getByRole("combobox", { name: "Payment method" }).click();
-    await page.getByRole("option", { name: "Cash" }).click();
+    await card.getByRole("combobox", { name: "Payment method" }).selectOption("Cash");
     await expect(paid).toHaveValue("");
     await expect(paid).toBeEnabled();
     await expect(card.getByText("Change: Rp...")).toBeVisible();
 
-    await card.getByRole("combobox", { name: "Payment method" }).click();
-    await page.getByRole("option", { name: "Card" }).click();
+    await card.getByRole("combobox", { name: "Payment method" }).selectOption("Card");
     await card.getByRole("button", { name: "Pay Order" }).click();
     await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
     await expect(orderCard(page, orderId).header).toHaveCount(0);

@@ -7,6 +7,7 @@ import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
 
 const FOLDED_CARD_HEIGHT_PX = 96;
+const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%", padding: "8px 16px" } as const;
 
 interface OrderListProps {
   orders: readonly Order[];
@@ -26,48 +27,37 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
   });
   const pulled = Math.min(pull, PULL_THRESHOLD_PX);
 
+  // Positions and heights go in inline styles: as styled values each would add a new CSS rule.
   return (
     <Box
       ref={scrollerRef}
       role="list"
       aria-label="Orders"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        userSelect: pull > 0 ? "none" : undefined,
-      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
+      style={pull > 0 ? { userSelect: "none" } : undefined}
     >
       {pull > 0 && (
         <Box
           aria-hidden
-          sx={{ display: "flex", justifyContent: "center", alignItems: "flex-end", height: pulled }}
+          sx={{ display: "flex", justifyContent: "center", alignItems: "flex-end" }}
+          style={{ height: pulled }}
         >
           <CircularProgress size={24} variant="determinate" value={(pulled / PULL_THRESHOLD_PX) * 100} />
         </Box>
       )}
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${row.start}px)`,
-              px: 2,
-              py: 1,
-            }}
+            style={{ ...ROW_STYLE, transform: `translateY(${row.start}px)` }}
           >
             <OrderCard state={cardStateFor(orders[row.index])} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

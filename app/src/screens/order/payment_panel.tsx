@@ -1,79 +1,120 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  MenuItem,
-  Select,
-  TextField,
-  Typography,
-} from "@mui/material";
-import { useControllerText } from "../../platform/text_controller";
+import { Box, Button, CircularProgress, Divider, TextField, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { memo } from "react";
+import { useControllerText, type TextController } from "../../platform/text_controller";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 
-/** Method, amount received, change, and the two actions of an open order. */
-export function PaymentPanel({ state }: { state: _OrderCardState }) {
-  const controller = state._paidAmountController;
-  const paidAmount = useControllerText(controller);
-  const busy = state._isProcessing;
+// Each part takes only what it shows, so a keystroke redraws the field and the change alone.
 
+// The device's own picker, drawn like the outlined field beside it: light to build, at home on a phone.
+const MethodSelect = styled("select")(({ theme }) => ({
+  minWidth: 104,
+  padding: "8.5px 14px",
+  font: "inherit",
+  color: theme.palette.text.primary,
+  background: "transparent",
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: theme.shape.borderRadius,
+  "&:hover": { borderColor: theme.palette.text.primary },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -1 },
+}));
+
+const MethodField = memo(function MethodField({ state, method }: { state: _OrderCardState; method: string }) {
+  return (
+    <MethodSelect
+      aria-label="Payment method"
+      value={method}
+      onChange={(event) => state._onPaymentMethodChanged(event.target.value)}
+    >
+      {PAYMENT_METHODS.map((choice) => (
+        <option key={choice} value={choice}>
+          {choice}
+        </option>
+      ))}
+    </MethodSelect>
+  );
+});
+
+const PaidAmountField = memo(function PaidAmountField({
+  controller,
+  enabled,
+}: {
+  controller: TextController;
+  enabled: boolean;
+}) {
+  const text = useControllerText(controller);
+  return (
+    <TextField
+      size="small"
+      label="Paid Amount"
+      value={text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
+      disabled={!enabled}
+      slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
+      sx={{ flex: 1 }}
+    />
+  );
+});
+
+const Actions = memo(function Actions({ state, busy }: { state: _OrderCardState; busy: boolean }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5 }}>
+      <Button
+        variant="outlined"
+        color="error"
+        startIcon={<CloseIcon />}
+        disabled={busy}
+        onClick={() => void state._handleCancelOrder()}
+        sx={{ flex: 1 }}
+      >
+        Cancel
+      </Button>
+      <Button
+        variant="contained"
+        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void state._handlePayOrder()}
+        sx={{ flex: 1 }}
+      >
+        Pay Order
+      </Button>
+    </Box>
+  );
+});
+
+interface PaymentPanelProps {
+  state: _OrderCardState;
+  method: string;
+  amountEnabled: boolean;
+  changeText: string;
+  busy: boolean;
+}
+
+/** Method, amount received, change, and the two actions of an open order. */
+export const PaymentPanel = memo(function PaymentPanel({
+  state,
+  method,
+  amountEnabled,
+  changeText,
+  busy,
+}: PaymentPanelProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Divider />
       <Typography sx={{ fontWeight: "bold" }}>Payment:</Typography>
       <Box sx={{ display: "flex", gap: 1.5 }}>
-        <Select
-          size="small"
-          value={state._selectedPaymentMethod}
-          onChange={(event) => state._onPaymentMethodChanged(event.target.value)}
-          SelectDisplayProps={{ "aria-label": "Payment method" }}
-          sx={{ minWidth: 104 }}
-        >
-          {PAYMENT_METHODS.map((method) => (
-            <MenuItem key={method} value={method}>
-              {method}
-            </MenuItem>
-          ))}
-        </Select>
-        <TextField
-          size="small"
-          label="Paid Amount"
-          value={paidAmount}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
-          disabled={!state._isPaidAmountEnabled}
-          slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
-          sx={{ flex: 1 }}
-        />
+        <MethodField state={state} method={method} />
+        <PaidAmountField controller={state._paidAmountController} enabled={amountEnabled} />
       </Box>
       <Typography sx={{ fontWeight: "bold" }} align="right" aria-live="polite">
-        Change: {state._changeText}
+        Change: {changeText}
       </Typography>
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          color="error"
-          startIcon={<CloseIcon />}
-          disabled={busy}
-          onClick={() => void state._handleCancelOrder()}
-          sx={{ flex: 1 }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void state._handlePayOrder()}
-          sx={{ flex: 1 }}
-        >
-          Pay Order
-        </Button>
-      </Box>
+      <Actions state={state} busy={busy} />
     </Box>
   );
-}
+});
