@@ -43,7 +43,7 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
             component="img"
             src={asset("logo.png")}
             alt="Pelloma"
-            sx={{ height: 80, alignSelf: "center" }}
+            sx={{ height: 80, maxWidth: "100%", objectFit: "contain", alignSelf: "center" }}
           />
           <Box component="p" sx={{ m: 0, textAlign: "center", color: "rgba(255, 255, 255, 0.9)" }}>
             Staff please log in first
