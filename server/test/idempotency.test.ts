@@ -134,21 +134,23 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     expect(await orderCount()).toBe(1);
   });
 
-  test.skipIf(skip)("an attempt that died after placing its order is answered with that order", async () => {
-    const placed = (await keyed("/api/orders", undefined, lines())).json();
-    const fingerprint = requestFingerprint("POST", "/api/orders", lines());
-    await server.db
+  const orphanKey = (key: string, fingerprint: string, resourceId: string) =>
+    server.db
       .insertInto("idempotency_keys")
       .values({
         store_id: server.outlet.storeId,
-        key: "orphan",
+        key,
         fingerprint,
         owner: "a server that died",
         locked_at: server.clock.now,
         created_at: server.clock.now,
-        resource_id: placed.order_id,
+        resource_id: resourceId,
       })
       .execute();
+
+  test.skipIf(skip)("an attempt that died after placing its order is answered with that order", async () => {
+    const placed = (await keyed("/api/orders", undefined, lines())).json();
+    await orphanKey("orphan", requestFingerprint("POST", "/api/orders", lines()), placed.order_id);
     const meanwhile = await keyed("/api/orders", "orphan", lines());
     expect(meanwhile.statusCode).toBe(409);
     server.clock.now += 61_000;
@@ -156,6 +158,24 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     expect(recovered.statusCode).toBe(201);
     expect(recovered.json()).toEqual(placed);
     expect(await orderCount()).toBe(1);
+  });
+
+  test.skipIf(skip)("an attempt that died after paying is answered with the paid order", async () => {
+    const { order_id: id } = (await keyed("/api/orders", undefined, lines())).json();
+    const pay = { payment_method: "Card", paid_amount: 25000 };
+    const paid = (await keyed(`/api/orders/${id}/pay`, "bound", pay)).json();
+    const row = await server.db
+      .selectFrom("idempotency_keys")
+      .select("resource_id")
+      .where("key", "=", "bound")
+      .executeTakeFirstOrThrow();
+    expect(row.resource_id).toBe(id);
+
+    await orphanKey("orphan-pay", requestFingerprint("POST", `/api/orders/${id}/pay`, pay), id);
+    server.clock.now += 61_000;
+    const recovered = await keyed(`/api/orders/${id}/pay`, "orphan-pay", pay);
+    expect(recovered.statusCode).toBe(200);
+    expect(recovered.json()).toEqual(paid);
   });
 
   test.skipIf(skip)("an attempt that lost its key to a successor cannot commit its effect", async () => {

@@ -175,8 +175,22 @@ export class OrderRepository {
    * Pays an open order in one guarded statement: only an open order whose total the amount covers
    * changes, so two racing payments cannot both win. Returns whether this call won.
    */
-  async pay(storeId: number, number: number, payment: Payment): Promise<boolean> {
-    const result = await this.db
+  async pay(storeId: number, number: number, payment: Payment, within?: InTransaction): Promise<boolean> {
+    if (within === undefined) return this.payGuarded(this.db, storeId, number, payment);
+    return this.db.transaction().execute(async (trx) => {
+      const won = await this.payGuarded(trx, storeId, number, payment);
+      if (won) await within(trx, String(number));
+      return won;
+    });
+  }
+
+  private async payGuarded(
+    db: Kysely<Database>,
+    storeId: number,
+    number: number,
+    payment: Payment,
+  ): Promise<boolean> {
+    const result = await db
       .updateTable("orders")
       .set({
         status: "Paid",

@@ -80,8 +80,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
       schema: { params: OrderIdParam, body: PayBody, response: { 200: OrderWire, ...refusals } },
     },
     async (request) => {
+      const session = sessionOf(request);
+      const attempt = request.idempotency;
       const { payment_method: method, paid_amount: amount } = request.body;
-      const order = await orders.pay(sessionOf(request), request.params.id, method, amount);
+      // An earlier attempt with this key paid and died before answering: answer with the paid order.
+      const order =
+        attempt?.recoveredId != null
+          ? await orders.get(session, Number(attempt.recoveredId))
+          : await orders.pay(session, request.params.id, method, amount, attempt?.bind);
       return (await toWire(request, [order]))[0];
     },
   );

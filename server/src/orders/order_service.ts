@@ -118,7 +118,13 @@ export class OrderService {
     return this.orders.list(session.storeId, known, today.start, today.end);
   }
 
-  async pay(session: Session, orderId: string, method: string, amount: number): Promise<OrderRecord> {
+  async pay(
+    session: Session,
+    orderId: string,
+    method: string,
+    amount: number,
+    within?: InTransaction,
+  ): Promise<OrderRecord> {
     const number = this.orderNumber(orderId);
     if (!PAYMENT_METHODS.some((known) => known === method)) {
       throw badRequest("Payment method must be Cash, Card or QRIS");
@@ -127,7 +133,7 @@ export class OrderService {
     if (!Number.isInteger(amount)) throw badRequest("Paid amount must be whole rupiah");
     if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
     const payment = { method, amount, at: this.context.now(), staffId: session.staffId };
-    if (!(await this.orders.pay(session.storeId, number, payment))) {
+    if (!(await this.orders.pay(session.storeId, number, payment, within))) {
       // Lost the guarded update: say why, from what the order is now.
       const order = await this.get(session, number);
       if (order.status !== "Open")
