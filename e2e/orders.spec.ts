@@ -247,6 +247,30 @@ test.describe("order management", () => {
     await expect(page.getByRole("button", { name: /^Order #/, expanded: true })).toHaveCount(0);
   });
 
+  test("a touch pull at the top of the list loads it again", async ({ page, request, hasTouch }) => {
+    test.skip(!hasTouch, "a device without touch");
+    await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const list = page.getByRole("list", { name: "Orders" });
+    await expect(list.getByRole("listitem").first()).toBeVisible();
+    const late = await placeOrderOverApi(request);
+    const box = await list.boundingBox();
+    if (box === null) throw new Error("The list is not shown");
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch("touchStart", box.y + 20);
+    for (let step = 1; step <= 12; step++) await touch("touchMove", box.y + 20 + step * 12);
+    await touch("touchEnd", box.y + 164);
+
+    await findCard(page, late.orderId);
+  });
+
   test("the back action returns to the POS screen", async ({ page }) => {
     await signIn(page);
     await openOrdersScreen(page);

@@ -11,7 +11,10 @@ import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 // The device's own picker, drawn like the outlined field beside it: light to build, at home on a phone.
 const MethodSelect = styled("select")(({ theme }) => ({
   minWidth: 104,
-  padding: "8.5px 14px",
+  // The height of the small outlined field beside it.
+  boxSizing: "border-box",
+  height: 40,
+  padding: "0 10px",
   font: "inherit",
   color: theme.palette.text.primary,
   background: "transparent",
