@@ -247,6 +247,33 @@ test.describe("order management", () => {
     await expect(page.getByRole("button", { name: /^Order #/, expanded: true })).toHaveCount(0);
   });
 
+  test("the list area waits, then shows a refusal whole, or says that nothing was found", async ({
+    page,
+  }) => {
+    await signIn(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/orders?status=Open", async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: "text/html", body: "<h1>Down</h1>" });
+    });
+    await page.route("**/api/orders?status=Cancelled", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
+    );
+    await openOrdersScreen(page);
+    await expect(page.getByRole("progressbar", { name: "Loading orders" })).toBeVisible();
+    release();
+    await expect(page.getByText("Error: Exception: Failed to load orders", { exact: true })).toBeVisible();
+
+    await page.getByRole("button", { name: "Cancelled", exact: true }).click();
+    await expect(page.getByText("No Cancelled orders found.", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Cancelled", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Cancelled", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
   test("a touch pull at the top of the list loads it again", async ({ page, request, hasTouch }) => {
     test.skip(!hasTouch, "a device without touch");
     await placeOrderOverApi(request);
