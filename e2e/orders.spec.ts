@@ -198,6 +198,35 @@ test.describe("order management", () => {
     await expect(card.getByLabel("Paid Amount")).toHaveValue(String(total));
   });
 
+  test("paying again after a lost answer replays the first payment instead of paying twice", async ({
+    page,
+    request,
+  }) => {
+    const { orderId, total } = await placeOrderOverApi(request);
+    await signIn(page);
+    await openOrdersScreen(page);
+    const card = await unfold(page, orderId);
+    const keys: (string | null)[] = [];
+    let answersLost = 1;
+    await page.route("**/pay", async (route) => {
+      keys.push(await route.request().headerValue("idempotency-key"));
+      // The server settles the order, but the answer never reaches the till.
+      const answer = await route.fetch();
+      if (answersLost-- > 0) await route.abort("connectionreset");
+      else await route.fulfill({ response: answer });
+    });
+
+    await card.getByLabel("Paid Amount").fill(String(total));
+    await card.getByRole("button", { name: "Pay Order" }).click();
+    await expect(card.getByRole("button", { name: "Pay Order" })).toBeEnabled();
+    await card.getByRole("button", { name: "Pay Order" }).click();
+
+    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/\S/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   test("both buttons are disabled while a payment runs", async ({ page, request }) => {
     const { orderId, total } = await placeOrderOverApi(request);
     await signIn(page);
