@@ -187,6 +187,29 @@ describe.each(dialects)("fuzzing every route on $dialect", ({ dialect, skip }) =
     }
   });
 
+  test.skipIf(skip)("signing out with odd bodies and tokens", async () => {
+    const logout: Route = { method: "POST", path: fc.constant("/api/logout"), signedIn: true };
+    const tokens = fc.constantFrom("own", "none", "Bearer nonsense", "Basic x");
+    await fc.assert(
+      fc.asyncProperty(bodyText(logout), tokens, async (body, kind) => {
+        // A session of its own each time: a sign-out must not end the one the other properties use.
+        const authorization =
+          kind === "own" ? `Bearer ${await server.signIn()}` : kind === "none" ? undefined : kind;
+        const response = await server.app.inject({
+          method: "POST",
+          url: "/api/logout",
+          payload: body,
+          headers: {
+            "content-type": "application/json",
+            ...(authorization === undefined ? {} : { authorization }),
+          },
+        });
+        expectSoundAnswer(response);
+      }),
+      { numRuns: Math.ceil(runs / 3) },
+    );
+  });
+
   test.skipIf(skip)("odd paths, methods and tokens", async () => {
     const odd = fc.oneof(
       fc.webPath().map((path) => `/api${path}`),
