@@ -194,3 +194,24 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     expect(await service.begin(ref, "print")).toEqual({ kind: "replay", status: 201, body: "{}" });
   });
 });
+
+test("a till on an allowed origin may send the key across origins", async () => {
+  const server = await startTestServer("sqlite", { corsOrigins: ["http://till.test:5173"] });
+  try {
+    const preflight = await server.app.inject({
+      method: "OPTIONS",
+      url: "/api/orders",
+      headers: {
+        origin: "http://till.test:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type,authorization,idempotency-key",
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers["access-control-allow-headers"]).toLowerCase()).toContain(
+      "idempotency-key",
+    );
+  } finally {
+    await server.close();
+  }
+});
