@@ -46,15 +46,10 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A build of its own: builds into other folders may run meanwhile, so Vite's one-build lock is passed by. */
 function buildApp(outDir: string): void {
-  const result = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: path.join(root, "app"),
-      stdio: "inherit",
-    },
-  );
+  const vite = ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"];
+  const result = spawnSync("npx", vite, { cwd: path.join(root, "app"), stdio: "inherit" });
   if (result.status !== 0) throw new Error("The app did not build");
 }
 

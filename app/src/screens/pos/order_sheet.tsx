@@ -1,10 +1,10 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import CloseIcon from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import type { OrderItem } from "../../models";
 import { BusyButton } from "../../platform/busy_button";
 import { totalPrice } from "./order_lines";
+import { COLUMNS, OrderLineList } from "./order_line_list";
 
 export interface OrderSheetProps {
   lines: readonly OrderItem[];
@@ -15,8 +15,6 @@ export interface OrderSheetProps {
   onConfirm: () => void;
   formatCurrency: (amount: number) => string;
 }
-
-const COLUMNS = "5fr 2fr 3fr 40px";
 
 /** Always mounted so it can slide; while collapsed it is out of reach of taps, focus and assistive technology. */
 export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
@@ -62,17 +60,7 @@ export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
         <Box sx={{ textAlign: "right" }}>Subtotal</Box>
       </Box>
       <Divider />
-      <Box role="list" aria-label="Order lines" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {lines.map((line, index) => (
-          <OrderLine
-            key={index}
-            line={line}
-            index={index}
-            onRemove={onRemove}
-            formatCurrency={formatCurrency}
-          />
-        ))}
-      </Box>
+      <OrderLineList lines={lines} onRemove={onRemove} formatCurrency={formatCurrency} />
       <Box
         sx={{
           p: 2,
@@ -104,45 +92,3 @@ export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
     </Box>
   );
 });
-
-interface OrderLineProps {
-  line: OrderItem;
-  index: number;
-  onRemove: (index: number) => void;
-  formatCurrency: (amount: number) => string;
-}
-
-// Memoised: an added line redraws itself alone, not the whole list.
-const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrency }: OrderLineProps) {
-  const name = line.product.productName;
-  return (
-    <Box role="listitem" aria-label={name}>
-      <Box sx={{ display: "grid", gridTemplateColumns: COLUMNS, gap: 1, alignItems: "center", px: 2, py: 1 }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-          {line.modifiers.length > 0 && (
-            <Typography variant="body2" sx={{ color: "grey.600" }}>
-              {modifiersText(line, formatCurrency)}
-            </Typography>
-          )}
-        </Box>
-        <Typography sx={{ textAlign: "center" }}>{String(line.quantity)}</Typography>
-        <Typography sx={{ textAlign: "right" }}>{formatCurrency(line.displayPrice)}</Typography>
-        <IconButton
-          aria-label={`Remove ${name}`}
-          size="small"
-          onClick={() => onRemove(index)}
-          sx={{ color: "error.main" }}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Box>
-      <Divider />
-    </Box>
-  );
-});
-
-function modifiersText(line: OrderItem, formatCurrency: (amount: number) => string): string {
-  const parts = line.modifiers.map((modifier) => `${modifier.name} (+${formatCurrency(modifier.price)})`);
-  return `(${parts.join(", ")})`;
-}
