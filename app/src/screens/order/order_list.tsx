@@ -24,10 +24,12 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => FOLDED_CARD_HEIGHT_PX,
     overscan: 4,
+    // A card that folds or unfolds moves the ones below it without a redraw of the list.
+    directDomUpdates: true,
   });
   const pulled = Math.min(pull, PULL_THRESHOLD_PX);
 
-  // Positions and heights go in inline styles: as styled values each would add a new CSS rule.
+  // The virtualizer writes the rows' positions and the container's height itself.
   return (
     <Box
       ref={scrollerRef}
@@ -40,19 +42,20 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
         <Box
           aria-hidden
           sx={{ display: "flex", justifyContent: "center", alignItems: "flex-end" }}
+          // Inline: as a styled value each height would add a CSS rule.
           style={{ height: pulled }}
         >
           <CircularProgress size={24} variant="determinate" value={(pulled / PULL_THRESHOLD_PX) * 100} />
         </Box>
       )}
-      <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} style={{ position: "relative" }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ ...ROW_STYLE, transform: `translateY(${row.start}px)` }}
+            style={ROW_STYLE}
           >
             <OrderCard state={cardStateFor(orders[row.index])} />
           </div>
