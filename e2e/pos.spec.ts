@@ -113,6 +113,45 @@ test("a server refusal keeps the order whole", async ({ page }) => {
   await expect(screen.sheet.getByRole("button", { name: "Confirm Order" })).toBeEnabled();
 });
 
+test("confirming again after a lost answer does not place the order twice", async ({ page }) => {
+  const screen = pos(page);
+  await addProduct(page, "Cold Brew", [], 3);
+  await screen.viewOrder.click();
+  const token = await page.evaluate(() => localStorage.getItem("auth_token"));
+  const openOrders = async () => {
+    const answer = await page.request.get("/api/orders?status=Open", {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { order_id: string }[]).map((order) => order.order_id);
+  };
+  const before = await openOrders();
+
+  // The server places the order, but its answer never reaches the screen.
+  let placedId = "";
+  await page.route(
+    "**/api/orders",
+    async (route) => {
+      const answer = await route.fetch();
+      placedId = ((await answer.json()) as { order_id: string }).order_id;
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  const confirm = screen.sheet.getByRole("button", { name: "Confirm Order" });
+  await confirm.click();
+  await expect(page.getByRole("alert")).toHaveText(/^Error: /);
+  await expect(screen.line("Cold Brew")).toHaveText(/^Cold Brew3Rp78\.000$/);
+  expect(placedId).not.toBe("");
+
+  // The message lies over the foot of the sheet until it goes, and stays while a pointer rests on it.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await confirm.click();
+  await expect(page.getByRole("alert")).toHaveText(`Order placed successfully! Order ID: #${placedId}`);
+  const after = await openOrders();
+  expect(after.filter((id) => !before.includes(id))).toEqual([placedId]);
+});
+
 test("the orders and profile screens leave the category, the grid and the order as they were", async ({
   page,
 }) => {
