@@ -5,6 +5,7 @@ import type { AppContext } from "./context.js";
 import { notFound } from "./http/api_error.js";
 import { installErrorHandling } from "./http/error_handler.js";
 import { installJsonBodyParser } from "./http/json_body.js";
+import { OneLinePerRequest } from "./http/request_log.js";
 import { installSecurity } from "./http/security.js";
 import { serveApp, serveProductImages } from "./http/static_files.js";
 
@@ -37,6 +38,7 @@ function loggerOption(logger: AppOptions["logger"]): FastifyServerOptions["logge
 export async function buildApp(context: AppContext, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOption(options.logger),
+    logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT_BYTES,
     // Wrong types are refused, never coerced: "3" is not a quantity.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },

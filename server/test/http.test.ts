@@ -98,7 +98,9 @@ describe("HTTP framing and headers", () => {
       });
       await logged.call("GET", "/api/profile", loginToken);
       const log = lines.join("\n");
-      expect(log).toContain("/api/profile");
+      const profileLines = lines.filter((line) => line.includes('"url":"/api/profile"'));
+      expect(profileLines).toHaveLength(1);
+      expect(JSON.parse(profileLines[0])).toMatchObject({ method: "GET", status: 200 });
       for (const secret of [PASSWORD, "brand-new-secret", loginToken]) expect(log).not.toContain(secret);
     } finally {
       await logged.close();

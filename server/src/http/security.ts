@@ -1,6 +1,7 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
+import helmet, { type HelmetOptions } from "helmet";
 
 export interface SecurityOptions {
   corsOrigins: string[];
@@ -9,8 +10,8 @@ export interface SecurityOptions {
 }
 
 /** Headers the app can live with: MUI writes its styles at run time, the service worker is ours. */
-export async function installSecurity(app: FastifyInstance, options: SecurityOptions): Promise<void> {
-  await app.register(helmet, {
+function helmetOptions(options: SecurityOptions): HelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -31,6 +32,36 @@ export async function installSecurity(app: FastifyInstance, options: SecurityOpt
     // Pictures may be shown by the app served from a sibling port while developing.
     crossOriginResourcePolicy: { policy: "same-site" },
     strictTransportSecurity: options.tls ? { maxAge: 15552000 } : false,
+  };
+}
+
+/**
+ * The headers helmet would set, worked out once: they depend only on the settings, and building
+ * them again for every request cost more than some of our queries.
+ */
+export function securityHeaders(options: SecurityOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    removeHeader() {},
+  };
+  helmet(helmetOptions(options))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+export async function installSecurity(app: FastifyInstance, options: SecurityOptions): Promise<void> {
+  const headers = securityHeaders(options);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   if (options.corsOrigins.length > 0) {
     await app.register(cors, {
