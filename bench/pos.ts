@@ -9,16 +9,16 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { instrumentPage } from "./pos/instrument.js";
-import {
-  BENCH_SCRYPT_N,
-  BENCH_STAFF,
-  LARGE_CATEGORY,
-  SMALL_CATEGORY,
-  benchProductName,
-  seedBenchStore,
-} from "./pos/seed.js";
 
+// The server's bench seeder adds this category, of 5,000 products, after the demo outlet's own.
+const LARGE_CATEGORY = "Bench Catalogue";
+const SMALL_CATEGORY = "Coffee";
 const PRODUCTS = 5000;
+const STAFF_ID = "1001";
+const PASSWORD = "bench-pos-password";
+const SCRYPT_N = 2 ** 10;
+/** Zero-padded in the seeder, so that searching for one name matches that product alone. */
+const benchProductName = (index: number) => `Bench Product ${String(index + 1).padStart(4, "0")}`;
 const ORDER_LINES = 300;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -53,17 +53,30 @@ function buildApp(outDir: string): void {
   if (result.status !== 0) throw new Error("The app did not build");
 }
 
-async function startServer(port: number, sqlitePath: string, appDir: string): Promise<ChildProcess> {
+function serverEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATABASE_URL: "",
+    PELLOMA_SQLITE_PATH: path.join(dataDir, "pos.sqlite"),
+    PELLOMA_APP_DIR: path.join(dataDir, "app"),
+    PELLOMA_DEMO_STAFF_ID: STAFF_ID,
+    PELLOMA_DEMO_PASSWORD: PASSWORD,
+    PELLOMA_SCRYPT_N: String(SCRYPT_N),
+    PELLOMA_LOG_LEVEL: "warn",
+  };
+}
+
+function seedCatalogue(env: NodeJS.ProcessEnv): void {
+  const result = spawnSync("npm", ["run", "-w", "server", "seed:bench"], { cwd: root, env, stdio: "ignore" });
+  if (result.status !== 0) throw new Error("The bench catalogue could not be seeded");
+}
+
+async function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const server = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      PELLOMA_SQLITE_PATH: sqlitePath,
-      PELLOMA_APP_DIR: appDir,
-      PELLOMA_SCRYPT_N: String(BENCH_SCRYPT_N),
-      PELLOMA_LOG_LEVEL: "warn",
-    },
+    env,
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
@@ -81,10 +94,11 @@ const probe = (page: Page) => page.evaluate(() => (window as unknown as { __posP
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole("textbox", { name: "Staff ID" }).fill(BENCH_STAFF.staffCode);
-  await page.getByRole("textbox", { name: "Password" }).fill(BENCH_STAFF.password);
+  await page.getByRole("textbox", { name: "Staff ID" }).fill(STAFF_ID);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
   await page.getByRole("button", { name: "Log In" }).click();
-  await page.getByRole("article").first().waitFor();
+  await page.getByRole("button", { name: LARGE_CATEGORY, exact: true }).click();
+  await page.getByRole("article", { name: benchProductName(0), exact: true }).waitFor();
 }
 
 async function buildOrder(page: Page, lines: number): Promise<void> {
@@ -200,16 +214,16 @@ async function main(): Promise<void> {
   let server: ChildProcess | null = null;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
+    const env = serverEnv(await freePort(), work);
     buildApp(path.join(work, "app"));
-    await seedBenchStore(path.join(work, "pos.sqlite"), PRODUCTS);
-    const port = await freePort();
-    server = await startServer(port, path.join(work, "pos.sqlite"), path.join(work, "app"));
+    seedCatalogue(env);
+    server = await startServer(env);
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
     // tsx keeps function names through a `__name` helper that a serialised function still calls.
     await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await page.addInitScript(instrumentPage, 1000);
-    await signIn(page, `http://127.0.0.1:${port}/`);
+    await signIn(page, `http://127.0.0.1:${env.PORT}/`);
     await buildOrder(page, ORDER_LINES);
     await measure(page);
   } finally {
