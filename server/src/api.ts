@@ -4,6 +4,7 @@ import { AuthService } from "./auth/auth_service.js";
 import { requireSession } from "./auth/authenticate.js";
 import { LoginThrottle } from "./auth/login_throttle.js";
 import { installLoginThrottle } from "./auth/login_throttle_hooks.js";
+import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import { CatalogueRepository } from "./catalogue/catalogue_repository.js";
 import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
@@ -17,14 +18,15 @@ import { ProfileService } from "./profile/profile_service.js";
 /** The API the till speaks; registered under /api. */
 export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (api, { context }) => {
   const auth = new AuthService(context);
+  const catalogue = new CatalogueCache(new CatalogueRepository(context.db));
 
   installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(async (signedIn) => {
     requireSession(signedIn, auth);
     installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
-    await signedIn.register(catalogueRoutes, { catalogue: new CatalogueRepository(context.db) });
-    await signedIn.register(orderRoutes, { orders: new OrderService(context) });
+    await signedIn.register(catalogueRoutes, { catalogue });
+    await signedIn.register(orderRoutes, { orders: new OrderService(context, catalogue) });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
     await signedIn.register(signOutRoutes, { auth });
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { importCatalogue } from "../src/catalogue/catalogue_import.js";
 import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
 import { expectIntegersWritten, expectProductShape } from "./support/wire_shapes.js";
 
@@ -66,6 +67,50 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
     const malformed = await server.call("GET", "/api/pos/products/drinks", token);
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().message).toMatch(/^Invalid address: categoryId/);
+  });
+
+  test.skipIf(skip)("a catalogue change made outside this server is seen by the next request", async () => {
+    const drinks = `/api/pos/products/${server.outlet.category["Drinks"]}`;
+    const shown = async () =>
+      (await server.call("GET", drinks, token))
+        .json()
+        .map(
+          (p: { product_name: string; product_price: number; formatted_modifiers: { name: string }[] }) => [
+            p.product_name,
+            p.product_price,
+            p.formatted_modifiers.map((m) => m.name),
+          ],
+        );
+    expect(await shown()).toEqual([
+      ["Latte", 25000, ["Extra Shot", "Oat Milk"]],
+      ["Tea", 15000, []],
+    ]);
+    // Plain statements, as another server or a hand-made fix would send them.
+    await server.db.updateTable("products").set({ price: 26000 }).where("name", "=", "Latte").execute();
+    await server.db
+      .updateTable("products")
+      .set({ available: 1 })
+      .where("name", "=", "Sold Out Tart")
+      .execute();
+    await server.db.deleteFrom("modifiers").where("name", "=", "Oat Milk").execute();
+    expect(await shown()).toEqual([
+      ["Latte", 26000, ["Extra Shot"]],
+      ["Tea", 15000, []],
+      ["Sold Out Tart", 10000, []],
+    ]);
+
+    await importCatalogue(server.db, server.outlet.storeId, {
+      categories: [{ name: "Drinks", products: [{ name: "Tea", price: 16000, available: false }] }],
+    });
+    expect((await shown()).map(([name]: [string]) => name)).toEqual(["Latte", "Sold Out Tart"]);
+    const order = await server.call("POST", "/api/orders", token, {
+      productOrders: [{ product_id: server.outlet.product["Latte"], quantity: 1 }],
+    });
+    expect(order.json().total_price).toBe(26000);
+    const tea = await server.call("POST", "/api/orders", token, {
+      productOrders: [{ product_id: server.outlet.product["Tea"], quantity: 1 }],
+    });
+    expect(tea.json()).toEqual({ message: "Tea is not available right now" });
   });
 
   test.skipIf(skip)("each store sees its own catalogue", async () => {

@@ -8,6 +8,8 @@ export interface Session {
   tokenHash: string;
   staffId: number;
   storeId: number;
+  /** As it stood when the request began: orders show who placed them. */
+  staffName: string;
 }
 
 export interface SignIn {
@@ -68,7 +70,7 @@ export class AuthService {
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
     if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
-    return { tokenHash, staffId: session.staffId, storeId: session.storeId };
+    return { tokenHash, staffId: session.staffId, storeId: session.storeId, staffName: session.staffName };
   }
 
   async signOut(session: Session): Promise<void> {

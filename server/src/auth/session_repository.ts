@@ -24,17 +24,19 @@ export class SessionRepository {
       .execute();
   }
 
-  findLive(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+  findLive(tokenHash: string, now: number): Promise<(SessionRow & { staffName: string }) | undefined> {
     return this.db
       .selectFrom("sessions")
+      .innerJoin("staff", "staff.id", "sessions.staff_id")
       .select([
-        "token_hash as tokenHash",
-        "staff_id as staffId",
-        "store_id as storeId",
-        "expires_at as expiresAt",
+        "sessions.token_hash as tokenHash",
+        "sessions.staff_id as staffId",
+        "sessions.store_id as storeId",
+        "sessions.expires_at as expiresAt",
+        "staff.name as staffName",
       ])
-      .where("token_hash", "=", tokenHash)
-      .where("expires_at", ">", now)
+      .where("sessions.token_hash", "=", tokenHash)
+      .where("sessions.expires_at", ">", now)
       .executeTakeFirst();
   }
 

@@ -4,12 +4,12 @@ import { sessionOf } from "../auth/authenticate.js";
 import { notFound } from "../http/api_error.js";
 import { refusals } from "../http/message.js";
 import { requestOrigin } from "../http/origin.js";
-import { CatalogueRepository } from "./catalogue_repository.js";
+import type { CatalogueCache } from "./catalogue_cache.js";
 import { CategoryWire, ProductWire, categoryToWire, productToWire } from "./catalogue_wire.js";
 
 const CategoryIdParam = Type.Object({ categoryId: Type.String({ pattern: "^[0-9]{1,9}$" }) });
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueRepository }> = async (
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCache }> = async (
   app,
   { catalogue },
 ) => {
@@ -27,13 +27,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueRe
       },
     },
     async (request) => {
-      const { storeId } = sessionOf(request);
-      const categories = await catalogue.categories(storeId);
-      const first = categories[0];
-      const products = first === undefined ? [] : await catalogue.availableProducts(storeId, first.id);
+      const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
+      const first = current.categories[0];
+      const products = first === undefined ? [] : (current.sellable(first.id) ?? []);
       const origin = requestOrigin(request);
       return {
-        categories: categories.map(categoryToWire),
+        categories: current.categories.map(categoryToWire),
         initial_products: products.map((product) => productToWire(product, origin)),
       };
     },
@@ -43,13 +42,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueRe
     "/pos/products/:categoryId",
     { schema: { params: CategoryIdParam, response: { 200: Type.Array(ProductWire), ...refusals } } },
     async (request) => {
-      const { storeId } = sessionOf(request);
-      const categoryId = Number(request.params.categoryId);
-      if (!(await catalogue.hasCategory(storeId, categoryId))) throw notFound("Category not found");
+      const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
+      const products = current.sellable(Number(request.params.categoryId));
+      if (products === undefined) throw notFound("Category not found");
       const origin = requestOrigin(request);
-      return (await catalogue.availableProducts(storeId, categoryId)).map((product) =>
-        productToWire(product, origin),
-      );
+      return products.map((product) => productToWire(product, origin));
     },
   );
 };

@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { isPostgres, withDatabaseLock } from "./dialect.js";
 import type { Database } from "./schema.js";
@@ -142,6 +143,7 @@ const initial: Migration = {
 const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_idempotency_keys": idempotencyKeysMigration,
+  "0003_catalogue_version": catalogueVersionMigration,
 };
 
 const provider: MigrationProvider = {

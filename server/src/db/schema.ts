@@ -7,6 +7,8 @@ export interface StoreTable {
   name: string;
   time_zone: string;
   last_order_number: Generated<number>;
+  /** Bumped by the database on every change to the store's catalogue. */
+  catalogue_version: Generated<number>;
 }
 
 export interface StaffTable {

@@ -63,17 +63,11 @@ function chunks<T>(items: T[]): T[][] {
 export class OrderRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async timeZoneOf(storeId: number): Promise<string> {
-    const store = await this.db
-      .selectFrom("stores")
-      .select("time_zone")
-      .where("id", "=", storeId)
-      .executeTakeFirstOrThrow();
-    return store.time_zone;
-  }
-
-  /** Stores the order and its lines as sold, under the store's next order number, all or nothing. */
-  create(order: NewOrder, within?: InTransaction): Promise<number> {
+  /**
+   * Stores the order and its lines as sold, under the store's next order number, all or nothing,
+   * and says which row and number it got.
+   */
+  create(order: NewOrder, within?: InTransaction): Promise<{ id: number; number: number }> {
     return this.db.transaction().execute(async (trx) => {
       // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
       const { last_order_number: number } = await trx
@@ -82,7 +76,7 @@ export class OrderRepository {
         .where("id", "=", order.storeId)
         .returning("last_order_number")
         .executeTakeFirstOrThrow();
-      const { id: orderId } = await trx
+      const { id } = await trx
         .insertInto("orders")
         .values({
           store_id: order.storeId,
@@ -94,11 +88,11 @@ export class OrderRepository {
         })
         .returning("id")
         .executeTakeFirstOrThrow();
-      for (const [position, line] of order.lines.entries()) {
-        const { id: lineId } = await trx
-          .insertInto("order_lines")
-          .values({
-            order_id: orderId,
+      const inserted = await trx
+        .insertInto("order_lines")
+        .values(
+          order.lines.map((line, position) => ({
+            order_id: id,
             position,
             product_id: line.productId,
             product_name: line.productName,
@@ -106,26 +100,24 @@ export class OrderRepository {
             product_image: line.productImage,
             quantity: line.quantity,
             subtotal: line.subtotal,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow();
-        if (line.modifiers.length > 0) {
-          await trx
-            .insertInto("order_line_modifiers")
-            .values(
-              line.modifiers.map((modifier, index) => ({
-                order_line_id: lineId,
-                position: index,
-                modifier_id: modifier.modifierId,
-                name: modifier.name,
-                price: modifier.price,
-              })),
-            )
-            .execute();
-        }
-      }
+          })),
+        )
+        // Rows of a multi-row insert come back in no promised order: the position tells them apart.
+        .returning(["id", "position"])
+        .execute();
+      const lineIds = new Map(inserted.map((line) => [line.position, line.id]));
+      const modifiers = order.lines.flatMap((line, position) =>
+        line.modifiers.map((modifier, index) => ({
+          order_line_id: lineIds.get(position) as number,
+          position: index,
+          modifier_id: modifier.modifierId,
+          name: modifier.name,
+          price: modifier.price,
+        })),
+      );
+      if (modifiers.length > 0) await trx.insertInto("order_line_modifiers").values(modifiers).execute();
       await within?.(trx, String(number));
-      return number;
+      return { id, number };
     });
   }
 

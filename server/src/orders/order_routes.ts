@@ -4,8 +4,7 @@ import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { MessageWire, refusals } from "../http/message.js";
 import { requestOrigin } from "../http/origin.js";
-import type { OrderRecord } from "./order_repository.js";
-import { MAX_LINES, MAX_MODIFIERS_PER_LINE, type OrderService } from "./order_service.js";
+import { MAX_LINES, MAX_MODIFIERS_PER_LINE, type OrderService, type OrdersView } from "./order_service.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
 
 const Id = Type.String({ maxLength: 64 });
@@ -37,9 +36,8 @@ declare module "fastify" {
 }
 
 export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = async (app, { orders }) => {
-  async function toWire(request: FastifyRequest, records: OrderRecord[]) {
-    const session = sessionOf(request);
-    const context = { ...(await orders.wireContextFor(session, records)), origin: requestOrigin(request) };
+  function toWire(request: FastifyRequest, { records, timeZone, catalogue }: OrdersView) {
+    const context = { timeZone, catalogue, origin: requestOrigin(request) };
     return records.map((record) => orderToWire(record, context));
   }
 
@@ -57,7 +55,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
           : await orders.create(session, request.body.productOrders, attempt?.bind);
-      const [wire] = await toWire(request, [order]);
+      const [wire] = toWire(request, order);
       return reply.status(201).send(wire);
     },
   );
@@ -88,7 +86,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
           : await orders.pay(session, request.params.id, method, amount, attempt?.bind);
-      return (await toWire(request, [order]))[0];
+      return toWire(request, order)[0];
     },
   );
 
@@ -105,7 +103,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
     },
     async (request) => {
       const order = await orders.cancel(sessionOf(request), request.params.id);
-      const [wire] = await toWire(request, [order]);
+      const [wire] = toWire(request, order);
       return { message: `Order ${wire.order_id} cancelled`, order: wire };
     },
   );

@@ -1,5 +1,5 @@
 import type { Session } from "../auth/auth_service.js";
-import { CatalogueRepository, type ProductRow } from "../catalogue/catalogue_repository.js";
+import type { CatalogueCache, CatalogueSnapshot } from "../catalogue/catalogue_cache.js";
 import type { AppContext } from "../context.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
 import { formatRupiah } from "../money.js";
@@ -27,6 +27,13 @@ export interface RequestedLine {
 
 const ORDER_NOT_FOUND = "Order not found";
 
+/** Orders, with what their answer needs beside them: the store's zone and its catalogue today. */
+export interface OrdersView {
+  records: OrderRecord[];
+  timeZone: string;
+  catalogue: CatalogueSnapshot;
+}
+
 const MAX_ROW_ID = 2 ** 31 - 1;
 
 /** Ids on the wire are decimal texts of our (32-bit) row ids; anything else names nothing we hold. */
@@ -38,39 +45,47 @@ function parseId(text: string): number | null {
 
 export class OrderService {
   private readonly orders: OrderRepository;
-  private readonly catalogue: CatalogueRepository;
 
-  constructor(private readonly context: AppContext) {
+  constructor(
+    private readonly context: AppContext,
+    private readonly catalogue: CatalogueCache,
+  ) {
     this.orders = new OrderRepository(context.db);
-    this.catalogue = new CatalogueRepository(context.db);
   }
 
-  async create(session: Session, requested: RequestedLine[], within?: InTransaction): Promise<OrderRecord> {
+  async create(session: Session, requested: RequestedLine[], within?: InTransaction): Promise<OrdersView> {
     if (requested.length === 0) throw badRequest("An order needs at least one item");
     if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
-    const ids = requested.map((line) => parseId(line.product_id)).filter((id): id is number => id !== null);
-    const products = new Map(
-      (await this.catalogue.productsByIds(session.storeId, ids)).map((product) => [product.id, product]),
-    );
-    const lines = requested.map((line) => this.priceLine(line, products));
+    const { catalogue, timeZone } = await this.catalogue.current(session.storeId);
+    const lines = requested.map((line) => this.priceLine(line, catalogue));
     const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
-    const number = await this.orders.create(
-      {
-        storeId: session.storeId,
-        staffId: session.staffId,
-        createdAt: this.context.now(),
-        totalPrice,
-        lines,
-      },
+    const createdAt = this.context.now();
+    const { id, number } = await this.orders.create(
+      { storeId: session.storeId, staffId: session.staffId, createdAt, totalPrice, lines },
       within,
     );
-    return this.get(session, number);
+    // Answered from what was just written: reading it back would only return the same values.
+    const order: OrderRecord = {
+      id,
+      number,
+      status: "Open",
+      createdByName: session.staffName,
+      createdAt,
+      totalPrice,
+      paymentMethod: null,
+      paidAmount: null,
+      changeAmount: null,
+      paidAt: null,
+      cancelledAt: null,
+      lines,
+    };
+    return { records: [order], timeZone, catalogue };
   }
 
   /** Prices one line from the catalogue; the till only says what and how many. */
-  private priceLine(line: RequestedLine, products: Map<number, ProductRow>): LineRecord {
+  private priceLine(line: RequestedLine, catalogue: CatalogueSnapshot): LineRecord {
     const id = parseId(line.product_id);
-    const product = id === null ? undefined : products.get(id);
+    const product = id === null ? undefined : catalogue.product(id);
     if (product === undefined)
       throw badRequest(`Product ${JSON.stringify(line.product_id)} is not on the menu`);
     if (!product.available) throw badRequest(`${product.name} is not available right now`);
@@ -104,18 +119,32 @@ export class OrderService {
     };
   }
 
-  async get(session: Session, number: number): Promise<OrderRecord> {
+  /** One order, as `view` shows it. */
+  async get(session: Session, number: number): Promise<OrdersView> {
+    return this.view(session, async () => [await this.find(session, number)]);
+  }
+
+  private async find(session: Session, number: number): Promise<OrderRecord> {
     const order = await this.orders.findByNumber(session.storeId, number);
     if (order === undefined) throw notFound(ORDER_NOT_FOUND);
     return order;
   }
 
-  async list(session: Session, status: string): Promise<OrderRecord[]> {
+  private async view(
+    session: Session,
+    read: (timeZone: string) => Promise<OrderRecord[]>,
+  ): Promise<OrdersView> {
+    const { catalogue, timeZone } = await this.catalogue.current(session.storeId);
+    return { records: await read(timeZone), timeZone, catalogue };
+  }
+
+  async list(session: Session, status: string): Promise<OrdersView> {
     const known = STATUSES.find((candidate) => candidate === status);
     if (known === undefined) throw badRequest("Status must be Open, Paid or Cancelled");
-    const timeZone = await this.orders.timeZoneOf(session.storeId);
-    const today = storeDay(this.context.now(), timeZone);
-    return this.orders.list(session.storeId, known, today.start, today.end);
+    return this.view(session, (timeZone) => {
+      const today = storeDay(this.context.now(), timeZone);
+      return this.orders.list(session.storeId, known, today.start, today.end);
+    });
   }
 
   async pay(
@@ -124,7 +153,7 @@ export class OrderService {
     method: string,
     amount: number,
     within?: InTransaction,
-  ): Promise<OrderRecord> {
+  ): Promise<OrdersView> {
     const number = this.orderNumber(orderId);
     if (!PAYMENT_METHODS.some((known) => known === method)) {
       throw badRequest("Payment method must be Cash, Card or QRIS");
@@ -135,7 +164,7 @@ export class OrderService {
     const payment = { method, amount, at: this.context.now(), staffId: session.staffId };
     if (!(await this.orders.pay(session.storeId, number, payment, within))) {
       // Lost the guarded update: say why, from what the order is now.
-      const order = await this.get(session, number);
+      const order = await this.find(session, number);
       if (order.status !== "Open")
         throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
       throw badRequest(`Paid amount must be at least ${formatRupiah(order.totalPrice)}`);
@@ -143,10 +172,10 @@ export class OrderService {
     return this.get(session, number);
   }
 
-  async cancel(session: Session, orderId: string): Promise<OrderRecord> {
+  async cancel(session: Session, orderId: string): Promise<OrdersView> {
     const number = this.orderNumber(orderId);
     if (!(await this.orders.cancel(session.storeId, number, this.context.now(), session.staffId))) {
-      const order = await this.get(session, number);
+      const order = await this.find(session, number);
       throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
     }
     return this.get(session, number);
@@ -156,12 +185,5 @@ export class OrderService {
     const number = parseId(orderId);
     if (number === null) throw notFound(ORDER_NOT_FOUND);
     return number;
-  }
-
-  /** What the wire needs beside the records: the store's zone and each product's offered modifiers. */
-  async wireContextFor(session: Session, orders: OrderRecord[]) {
-    const timeZone = await this.orders.timeZoneOf(session.storeId);
-    const productIds = orders.flatMap((order) => order.lines.map((line) => line.productId));
-    return { timeZone, offered: await this.catalogue.modifiersOf(productIds) };
   }
 }

@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
 import { ModifierWire, ProductWire, imageUrl } from "../catalogue/catalogue_wire.js";
-import type { ModifierRow } from "../catalogue/catalogue_repository.js";
+import type { CatalogueSnapshot } from "../catalogue/catalogue_cache.js";
 import { storeLocalTime } from "../store_time.js";
 import type { OrderRecord } from "./order_repository.js";
 
@@ -34,7 +34,7 @@ export interface WireContext {
   origin: string;
   timeZone: string;
   /** What each product offers today, for the line's product object; the sold choice is in "modifiers". */
-  offered: Map<number, ModifierRow[]>;
+  catalogue: CatalogueSnapshot;
 }
 
 export function orderToWire(order: OrderRecord, context: WireContext): OrderWire {
@@ -48,7 +48,7 @@ export function orderToWire(order: OrderRecord, context: WireContext): OrderWire
         product_name: line.productName,
         product_price: line.productPrice,
         product_image: imageUrl(line.productImage, context.origin),
-        formatted_modifiers: (context.offered.get(line.productId) ?? []).map((modifier) => ({
+        formatted_modifiers: (context.catalogue.product(line.productId)?.modifiers ?? []).map((modifier) => ({
           id: String(modifier.id),
           name: modifier.name,
           price: modifier.price,

@@ -1,0 +1,60 @@
+import type { CatalogueRepository, CategoryRow, ProductRow } from "./catalogue_repository.js";
+
+/** A store's catalogue as loaded at one version. */
+export class CatalogueSnapshot {
+  readonly categories: CategoryRow[];
+  private readonly byId = new Map<number, ProductRow>();
+  private readonly sellableByCategory = new Map<number, ProductRow[]>();
+
+  constructor(
+    readonly version: number,
+    categories: CategoryRow[],
+    products: ProductRow[],
+  ) {
+    this.categories = categories;
+    for (const category of categories) this.sellableByCategory.set(category.id, []);
+    for (const product of products) {
+      this.byId.set(product.id, product);
+      if (product.available) this.sellableByCategory.get(product.categoryId)?.push(product);
+    }
+  }
+
+  /** The products a till may sell from a category, in menu order; undefined for a category not ours. */
+  sellable(categoryId: number): ProductRow[] | undefined {
+    return this.sellableByCategory.get(categoryId);
+  }
+
+  /** A product of the store, available or not. */
+  product(id: number): ProductRow | undefined {
+    return this.byId.get(id);
+  }
+}
+
+export interface CurrentCatalogue {
+  catalogue: CatalogueSnapshot;
+  timeZone: string;
+}
+
+/**
+ * Keeps each store's catalogue in memory and checks it against the version the database bumps on
+ * every catalogue change, with one small query a request, so a change made anywhere (another
+ * server, the CLI) is seen by the next request.
+ */
+export class CatalogueCache {
+  private readonly snapshots = new Map<number, CatalogueSnapshot>();
+
+  constructor(private readonly repository: CatalogueRepository) {}
+
+  async current(storeId: number): Promise<CurrentCatalogue> {
+    const { catalogueVersion, timeZone } = await this.repository.storeState(storeId);
+    let catalogue = this.snapshots.get(storeId);
+    if (catalogue?.version !== catalogueVersion) {
+      // Read after the version, so what is loaded is at least that version; a change landing
+      // meanwhile raises the version and the next request loads again.
+      const { categories, products } = await this.repository.storeCatalogue(storeId);
+      catalogue = new CatalogueSnapshot(catalogueVersion, categories, products);
+      this.snapshots.set(storeId, catalogue);
+    }
+    return { catalogue, timeZone };
+  }
+}
