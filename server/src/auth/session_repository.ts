@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export interface SessionRow {
@@ -9,7 +10,25 @@ export interface SessionRow {
 }
 
 export class SessionRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // Run on every request.
+  private readonly live: Precompiled<[string, number], SessionRow & { staffName: string }>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.live = new Precompiled((tokenHash: string, now: number) =>
+      this.db
+        .selectFrom("sessions")
+        .innerJoin("staff", "staff.id", "sessions.staff_id")
+        .select([
+          "sessions.token_hash as tokenHash",
+          "sessions.staff_id as staffId",
+          "sessions.store_id as storeId",
+          "sessions.expires_at as expiresAt",
+          "staff.name as staffName",
+        ])
+        .where("sessions.token_hash", "=", tokenHash)
+        .where("sessions.expires_at", ">", now),
+    );
+  }
 
   async create(session: SessionRow, createdAt: number): Promise<void> {
     await this.db
@@ -25,19 +44,7 @@ export class SessionRepository {
   }
 
   findLive(tokenHash: string, now: number): Promise<(SessionRow & { staffName: string }) | undefined> {
-    return this.db
-      .selectFrom("sessions")
-      .innerJoin("staff", "staff.id", "sessions.staff_id")
-      .select([
-        "sessions.token_hash as tokenHash",
-        "sessions.staff_id as staffId",
-        "sessions.store_id as storeId",
-        "sessions.expires_at as expiresAt",
-        "staff.name as staffName",
-      ])
-      .where("sessions.token_hash", "=", tokenHash)
-      .where("sessions.expires_at", ">", now)
-      .executeTakeFirst();
+    return this.live.first(this.db, tokenHash, now);
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export interface CategoryRow {
@@ -36,15 +37,22 @@ export interface StoreCatalogue {
 }
 
 export class CatalogueRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // Run on every catalogue and order request.
+  private readonly state: Precompiled<[number], StoreState>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.state = new Precompiled((storeId: number) =>
+      this.db
+        .selectFrom("stores")
+        .select(["catalogue_version as catalogueVersion", "time_zone as timeZone"])
+        .where("id", "=", storeId),
+    );
+  }
 
   async storeState(storeId: number): Promise<StoreState> {
-    const row = await this.db
-      .selectFrom("stores")
-      .select(["catalogue_version as catalogueVersion", "time_zone as timeZone"])
-      .where("id", "=", storeId)
-      .executeTakeFirstOrThrow();
-    return row;
+    const state = await this.state.first(this.db, storeId);
+    if (state === undefined) throw new Error(`no store ${storeId}`);
+    return state;
   }
 
   async storeCatalogue(storeId: number): Promise<StoreCatalogue> {
