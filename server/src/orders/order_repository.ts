@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from "kysely";
+import { committerFor, type Committer } from "../db/group_commit.js";
 import type { Database } from "../db/schema.js";
 
 export type OrderStatus = "Open" | "Paid" | "Cancelled";
@@ -61,14 +62,18 @@ function chunks<T>(items: T[]): T[][] {
 }
 
 export class OrderRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly committer: Committer;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.committer = committerFor(db);
+  }
 
   /**
    * Stores the order and its lines as sold, under the store's next order number, all or nothing,
    * and says which row and number it got.
    */
   create(order: NewOrder, within?: InTransaction): Promise<{ id: number; number: number }> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.committer.run(async (trx) => {
       // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
       const { last_order_number: number } = await trx
         .updateTable("stores")
