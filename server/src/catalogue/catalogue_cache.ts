@@ -1,10 +1,13 @@
 import type { CatalogueRepository, CategoryRow, ProductRow } from "./catalogue_repository.js";
 
+const MAX_ANSWERS = 32;
+
 /** A store's catalogue as loaded at one version. */
 export class CatalogueSnapshot {
   readonly categories: CategoryRow[];
   private readonly byId = new Map<number, ProductRow>();
   private readonly sellableByCategory = new Map<number, ProductRow[]>();
+  private readonly answers = new Map<string, string>();
 
   constructor(
     readonly version: number,
@@ -22,6 +25,20 @@ export class CatalogueSnapshot {
   /** The products a till may sell from a category, in menu order; undefined for a category not ours. */
   sellable(categoryId: number): ProductRow[] | undefined {
     return this.sellableByCategory.get(categoryId);
+  }
+
+  /**
+   * An answer built from this snapshot, made once and then reused until the catalogue changes.
+   * Keys carry the origin the till used; a few are plenty, so a stranger varying it gains nothing.
+   */
+  answer(key: string, make: () => string): string {
+    let answer = this.answers.get(key);
+    if (answer === undefined) {
+      if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+      answer = make();
+      this.answers.set(key, answer);
+    }
+    return answer;
   }
 
   /** A product of the store, available or not. */

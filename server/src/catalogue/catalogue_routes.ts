@@ -4,6 +4,7 @@ import { sessionOf } from "../auth/authenticate.js";
 import { notFound } from "../http/api_error.js";
 import { refusals } from "../http/message.js";
 import { requestOrigin } from "../http/origin.js";
+import { sendSerialised } from "../http/serialised.js";
 import type { CatalogueCache } from "./catalogue_cache.js";
 import { CategoryWire, ProductWire, categoryToWire, productToWire } from "./catalogue_wire.js";
 
@@ -26,27 +27,36 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCa
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
-      const first = current.categories[0];
-      const products = first === undefined ? [] : (current.sellable(first.id) ?? []);
       const origin = requestOrigin(request);
-      return {
-        categories: current.categories.map(categoryToWire),
-        initial_products: products.map((product) => productToWire(product, origin)),
-      };
+      const answer = current.answer(`initial-data ${origin}`, () => {
+        const first = current.categories[0];
+        const products = first === undefined ? [] : (current.sellable(first.id) ?? []);
+        return String(
+          reply.serialize({
+            categories: current.categories.map(categoryToWire),
+            initial_products: products.map((product) => productToWire(product, origin)),
+          }),
+        );
+      });
+      return sendSerialised(reply, answer);
     },
   );
 
   app.get(
     "/pos/products/:categoryId",
     { schema: { params: CategoryIdParam, response: { 200: Type.Array(ProductWire), ...refusals } } },
-    async (request) => {
+    async (request, reply) => {
       const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
-      const products = current.sellable(Number(request.params.categoryId));
+      const categoryId = Number(request.params.categoryId);
+      const products = current.sellable(categoryId);
       if (products === undefined) throw notFound("Category not found");
       const origin = requestOrigin(request);
-      return products.map((product) => productToWire(product, origin));
+      const answer = current.answer(`products ${categoryId} ${origin}`, () =>
+        String(reply.serialize(products.map((product) => productToWire(product, origin)))),
+      );
+      return sendSerialised(reply, answer);
     },
   );
 };
