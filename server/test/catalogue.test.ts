@@ -113,6 +113,25 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
     expect(tea.json()).toEqual({ message: "Tea is not available right now" });
   });
 
+  test.skipIf(skip)(
+    "each origin the tills use gets picture URLs of its own, also when asked again",
+    async () => {
+      const pictureFor = async (host: string) => {
+        const response = await server.app.inject({
+          method: "GET",
+          url: `/api/pos/products/${server.outlet.category["Drinks"]}`,
+          headers: { host, authorization: `Bearer ${token}` },
+        });
+        expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+        return response.json()[0].product_image;
+      };
+      for (let round = 0; round < 2; round++) {
+        expect(await pictureFor("till.local:8443")).toBe("http://till.local:8443/images/products/latte.svg");
+        expect(await pictureFor("10.0.0.2:8080")).toBe("http://10.0.0.2:8080/images/products/latte.svg");
+      }
+    },
+  );
+
   test.skipIf(skip)("each store sees its own catalogue", async () => {
     const other = await server.signIn("2001", OTHER_PASSWORD);
     const data = (await server.call("GET", "/api/pos/initial-data", other)).json();
