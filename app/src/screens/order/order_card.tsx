@@ -1,40 +1,22 @@
-import { Box, ButtonBase, Card, Divider, Typography } from "@mui/material";
+import { Box, ButtonBase, Card, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import type { Order } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _OrderCardState } from "./order_card_state";
-import { PaymentPanel } from "./payment_panel";
+import { OrderCardBody } from "./order_card_body";
 import { StatusBadge } from "./status_badge";
 
-type Formatters = Pick<_OrderCardState, "_formatCurrency" | "_formatDateTime">;
-
-// The header and the lines depend on the order alone, so typing in the panel redraws neither.
-const CardHeader = memo(function CardHeader({
+// Apart from the button it sits in, so a fold or an unfold redraws none of the texts.
+const HeaderContent = memo(function HeaderContent({
   order,
-  expanded,
   state,
 }: {
   order: Order;
-  expanded: boolean;
   state: _OrderCardState;
 }) {
   return (
-    <ButtonBase
-      aria-expanded={expanded}
-      // A plain pressed tint instead of the ripple, whose animation costs a slow phone a frame.
-      disableRipple
-      onClick={() => state._toggleExpanded()}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 2,
-        p: 2,
-        textAlign: "left",
-        "&:active": { bgcolor: "action.selected" },
-        "&.Mui-focusVisible": { bgcolor: "action.focus" },
-      }}
-    >
+    <>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: "bold" }} noWrap>
           Order #{order.orderId}
@@ -47,56 +29,51 @@ const CardHeader = memo(function CardHeader({
         <Typography sx={{ fontWeight: "bold" }}>{state._formatCurrency(order.totalPrice)}</Typography>
         <StatusBadge status={order.status} />
       </Box>
-    </ButtonBase>
+    </>
   );
 });
 
-const OrderLines = memo(function OrderLines({ order, format }: { order: Order; format: Formatters }) {
+// Styled once here rather than through `sx`, which is worked out again at every fold and unfold.
+const HeaderButton = styled(ButtonBase)(({ theme }) => ({
+  width: "100%",
+  display: "flex",
+  alignItems: "flex-start",
+  gap: theme.spacing(2),
+  padding: theme.spacing(2),
+  textAlign: "left",
+  "&:active": { backgroundColor: theme.palette.action.selected },
+  "&.Mui-focusVisible": { backgroundColor: theme.palette.action.focus },
+}));
+
+// The header depends on the order alone, so typing in the panel does not redraw it.
+const CardHeader = memo(function CardHeader({
+  order,
+  expanded,
+  state,
+}: {
+  order: Order;
+  expanded: boolean;
+  state: _OrderCardState;
+}) {
   return (
-    <>
-      <Divider />
-      <Typography sx={{ fontWeight: "bold" }}>Items:</Typography>
-      {order.productOrders.map((item, index) => (
-        <Box key={index} sx={{ display: "flex", alignItems: "baseline", gap: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2">
-              {String(item.quantity)}x {item.product.productName}
-            </Typography>
-            {item.modifiers.length > 0 && (
-              <Typography variant="caption" color="text.secondary">
-                {item.modifiers.map((modifier) => modifier.name).join(", ")}
-              </Typography>
-            )}
-          </Box>
-          <Typography variant="body2">{format._formatCurrency(item.subtotal)}</Typography>
-        </Box>
-      ))}
-    </>
+    <HeaderButton
+      aria-expanded={expanded}
+      // A plain pressed tint instead of the ripple, whose animation costs a slow phone a frame.
+      disableRipple
+      onClick={() => state._toggleExpanded()}
+    >
+      <HeaderContent order={order} state={state} />
+    </HeaderButton>
   );
 });
 
 /** One order: a header that folds and unfolds its lines and, while it is open, the payment panel. */
 export const OrderCard = memo(function OrderCard({ state }: { state: _OrderCardState }) {
   useScreenState(state);
-  const { order } = state;
-
   return (
     <Card variant="outlined">
-      <CardHeader order={order} expanded={state._isExpanded} state={state} />
-      {state._isExpanded && (
-        <Box sx={{ px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-          <OrderLines order={order} format={state} />
-          {state.isOpen && (
-            <PaymentPanel
-              state={state}
-              method={state._selectedPaymentMethod}
-              amountEnabled={state._isPaidAmountEnabled}
-              changeText={state._changeText}
-              busy={state._isProcessing}
-            />
-          )}
-        </Box>
-      )}
+      <CardHeader order={state.order} expanded={state._isExpanded} state={state} />
+      {state._isExpanded && <OrderCardBody state={state} />}
     </Card>
   );
 });

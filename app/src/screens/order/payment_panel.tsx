@@ -1,6 +1,6 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, Button, CircularProgress, Divider, TextField, Typography } from "@mui/material";
+import { Button, CircularProgress, TextField } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { useControllerText, type TextController } from "../../platform/text_controller";
@@ -65,7 +65,7 @@ const PaidAmountField = memo(function PaidAmountField({
 
 const Actions = memo(function Actions({ state, busy }: { state: _OrderCardState; busy: boolean }) {
   return (
-    <Box sx={{ display: "flex", gap: 1.5 }}>
+    <div className="row">
       <Button
         variant="outlined"
         color="error"
@@ -86,7 +86,7 @@ const Actions = memo(function Actions({ state, busy }: { state: _OrderCardState;
       >
         Pay Order
       </Button>
-    </Box>
+    </div>
   );
 });
 
@@ -106,18 +106,19 @@ export const PaymentPanel = memo(function PaymentPanel({
   changeText,
   busy,
 }: PaymentPanelProps) {
+  // Laid out by the classes of the card body around it.
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Divider />
-      <Typography sx={{ fontWeight: "bold" }}>Payment:</Typography>
-      <Box sx={{ display: "flex", gap: 1.5 }}>
+    <div className="panel">
+      <hr className="divider" />
+      <p className="heading">Payment:</p>
+      <div className="row">
         <MethodField state={state} method={method} />
         <PaidAmountField controller={state._paidAmountController} enabled={amountEnabled} />
-      </Box>
-      <Typography sx={{ fontWeight: "bold" }} align="right" aria-live="polite">
+      </div>
+      <p className="change" aria-live="polite">
         Change: {changeText}
-      </Typography>
+      </p>
       <Actions state={state} busy={busy} />
-    </Box>
+    </div>
   );
 });
