@@ -36,4 +36,10 @@ export class Precompiled<Args extends unknown[], Row> {
   async first(db: Kysely<Database>, ...values: Args): Promise<Row | undefined> {
     return (await this.run(db, ...values)).rows[0];
   }
+
+  async firstOrThrow(db: Kysely<Database>, ...values: Args): Promise<Row> {
+    const row = await this.first(db, ...values);
+    if (row === undefined) throw new Error("a precompiled query found no row");
+    return row;
+  }
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { committerFor, type Committer } from "../db/group_commit.js";
+import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export type OrderStatus = "Open" | "Paid" | "Cancelled";
@@ -61,11 +62,76 @@ function chunks<T>(items: T[]): T[][] {
   return result;
 }
 
+/** Placing an order is the hot write: its statements are built once. */
+function placingStatements(db: Kysely<Database>) {
+  return {
+    nextNumber: new Precompiled((storeId: number) =>
+      db
+        .updateTable("stores")
+        .set({ last_order_number: sql`last_order_number + 1` })
+        .where("id", "=", storeId)
+        .returning("last_order_number"),
+    ),
+    order: new Precompiled(
+      (storeId: number, number: number, staffId: number, createdAt: number, totalPrice: number) =>
+        db
+          .insertInto("orders")
+          .values({
+            store_id: storeId,
+            order_number: number,
+            status: "Open",
+            created_by: staffId,
+            created_at: createdAt,
+            total_price: totalPrice,
+          })
+          .returning("id"),
+    ),
+    line: new Precompiled(
+      (
+        orderId: number,
+        position: number,
+        productId: number,
+        name: string,
+        price: number,
+        image: string | null,
+        quantity: number,
+        subtotal: number,
+      ) =>
+        db
+          .insertInto("order_lines")
+          .values({
+            order_id: orderId,
+            position,
+            product_id: productId,
+            product_name: name,
+            product_price: price,
+            product_image: image,
+            quantity,
+            subtotal,
+          })
+          .returning("id"),
+    ),
+    modifier: new Precompiled(
+      (lineId: number, position: number, modifierId: number, name: string, price: number) =>
+        db.insertInto("order_line_modifiers").values({
+          order_line_id: lineId,
+          position,
+          modifier_id: modifierId,
+          name,
+          price,
+        }),
+    ),
+  };
+}
+
 export class OrderRepository {
   private readonly committer: Committer;
 
+  private readonly placing: ReturnType<typeof placingStatements>;
+
   constructor(private readonly db: Kysely<Database>) {
     this.committer = committerFor(db);
+    this.placing = placingStatements(db);
   }
 
   /**
@@ -75,52 +141,38 @@ export class OrderRepository {
   create(order: NewOrder, within?: InTransaction): Promise<{ id: number; number: number }> {
     return this.committer.run(async (trx) => {
       // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
-      const { last_order_number: number } = await trx
-        .updateTable("stores")
-        .set({ last_order_number: sql`last_order_number + 1` })
-        .where("id", "=", order.storeId)
-        .returning("last_order_number")
-        .executeTakeFirstOrThrow();
-      const { id } = await trx
-        .insertInto("orders")
-        .values({
-          store_id: order.storeId,
-          order_number: number,
-          status: "Open",
-          created_by: order.staffId,
-          created_at: order.createdAt,
-          total_price: order.totalPrice,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      const inserted = await trx
-        .insertInto("order_lines")
-        .values(
-          order.lines.map((line, position) => ({
-            order_id: id,
-            position,
-            product_id: line.productId,
-            product_name: line.productName,
-            product_price: line.productPrice,
-            product_image: line.productImage,
-            quantity: line.quantity,
-            subtotal: line.subtotal,
-          })),
-        )
-        // Rows of a multi-row insert come back in no promised order: the position tells them apart.
-        .returning(["id", "position"])
-        .execute();
-      const lineIds = new Map(inserted.map((line) => [line.position, line.id]));
-      const modifiers = order.lines.flatMap((line, position) =>
-        line.modifiers.map((modifier, index) => ({
-          order_line_id: lineIds.get(position) as number,
-          position: index,
-          modifier_id: modifier.modifierId,
-          name: modifier.name,
-          price: modifier.price,
-        })),
+      const { last_order_number: number } = await this.placing.nextNumber.firstOrThrow(trx, order.storeId);
+      const { id } = await this.placing.order.firstOrThrow(
+        trx,
+        order.storeId,
+        number,
+        order.staffId,
+        order.createdAt,
+        order.totalPrice,
       );
-      if (modifiers.length > 0) await trx.insertInto("order_line_modifiers").values(modifiers).execute();
+      for (const [position, line] of order.lines.entries()) {
+        const { id: lineId } = await this.placing.line.firstOrThrow(
+          trx,
+          id,
+          position,
+          line.productId,
+          line.productName,
+          line.productPrice,
+          line.productImage,
+          line.quantity,
+          line.subtotal,
+        );
+        for (const [index, modifier] of line.modifiers.entries()) {
+          await this.placing.modifier.run(
+            trx,
+            lineId,
+            index,
+            modifier.modifierId,
+            modifier.name,
+            modifier.price,
+          );
+        }
+      }
       await within?.(trx, String(number));
       return { id, number };
     });
