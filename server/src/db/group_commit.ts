@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { Database } from "./schema.js";
 
+/** Must use only the transaction it is given, and wait for no other unit: the connection is held meanwhile. */
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
 /** Runs units of work that must each commit whole or not at all. */
@@ -76,6 +77,14 @@ class OwnTransaction implements Committer {
   }
 }
 
+const committers = new WeakMap<Kysely<Database>, Committer>();
+
+/** One committer a database, so that all the writes arriving together share it. */
 export function committerFor(db: Kysely<Database>): Committer {
-  return isPostgres(db) ? new OwnTransaction(db) : new GroupCommit(db);
+  let committer = committers.get(db);
+  if (committer === undefined) {
+    committer = isPostgres(db) ? new OwnTransaction(db) : new GroupCommit(db);
+    committers.set(db, committer);
+  }
+  return committer;
 }

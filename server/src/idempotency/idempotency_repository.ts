@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
+import { committerFor, type Committer } from "../db/group_commit.js";
 import type { Database } from "../db/schema.js";
 
 export interface KeyRow {
@@ -17,22 +18,30 @@ export interface KeyRef {
 }
 
 export class IdempotencyRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  // Taking a key and storing its answer are on every keyed request: they share commits with the
+  // other writes of the moment.
+  private readonly committer: Committer;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.committer = committerFor(db);
+  }
 
   /** Insert-or-fail on the primary key: of two racing reservations, also across servers, one wins. */
   async reserve(ref: KeyRef, fingerprint: string, owner: string, now: number): Promise<boolean> {
-    const result = await this.db
-      .insertInto("idempotency_keys")
-      .values({
-        store_id: ref.storeId,
-        key: ref.key,
-        fingerprint,
-        owner,
-        locked_at: now,
-        created_at: now,
-      })
-      .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing())
-      .executeTakeFirst();
+    const result = await this.committer.run((trx) =>
+      trx
+        .insertInto("idempotency_keys")
+        .values({
+          store_id: ref.storeId,
+          key: ref.key,
+          fingerprint,
+          owner,
+          locked_at: now,
+          created_at: now,
+        })
+        .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing())
+        .executeTakeFirst(),
+    );
     return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
   }
 
@@ -85,13 +94,15 @@ export class IdempotencyRepository {
   }
 
   async complete(ref: KeyRef, owner: string, status: number, body: string): Promise<void> {
-    await this.db
-      .updateTable("idempotency_keys")
-      .set({ response_status: status, response_body: body })
-      .where("store_id", "=", ref.storeId)
-      .where("key", "=", ref.key)
-      .where("owner", "=", owner)
-      .execute();
+    await this.committer.run((trx) =>
+      trx
+        .updateTable("idempotency_keys")
+        .set({ response_status: status, response_body: body })
+        .where("store_id", "=", ref.storeId)
+        .where("key", "=", ref.key)
+        .where("owner", "=", owner)
+        .execute(),
+    );
   }
 
   /** Frees a key whose attempt was refused before it made anything, so it can be retried. */
