@@ -23,6 +23,9 @@ export interface LoadOptions {
   connections: number;
 }
 
+/** Every target, ceilings too, first serves this long unmeasured, so figures are of a warm process. */
+export const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 1);
+
 export async function load(options: LoadOptions): Promise<Figures> {
   const headers: Record<string, string> = {
     "content-type": "application/json; charset=UTF-8",
@@ -30,25 +33,28 @@ export async function load(options: LoadOptions): Promise<Figures> {
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
   };
   let unexpected = 0;
-  const result = await autocannon({
-    url: options.url,
-    connections: options.connections,
-    duration: options.seconds,
-    requests: [
-      {
-        method: options.method ?? "GET",
-        headers,
-        body: options.body,
-        setupRequest: (request) =>
-          options.keyed
-            ? { ...request, headers: { ...request.headers, "idempotency-key": randomUUID() } }
-            : request,
-        onResponse: (status) => {
-          if (status !== options.expectStatus) unexpected += 1;
+  const run = (seconds: number) =>
+    autocannon({
+      url: options.url,
+      connections: options.connections,
+      duration: seconds,
+      requests: [
+        {
+          method: options.method ?? "GET",
+          headers,
+          body: options.body,
+          setupRequest: (request) =>
+            options.keyed
+              ? { ...request, headers: { ...request.headers, "idempotency-key": randomUUID() } }
+              : request,
+          onResponse: (status) => {
+            if (status !== options.expectStatus) unexpected += 1;
+          },
         },
-      },
-    ],
-  });
+      ],
+    });
+  if (WARM_UP_SECONDS > 0) await run(WARM_UP_SECONDS);
+  const result = await run(options.seconds);
   return {
     name: options.name,
     requestsPerSecond: result.requests.average,

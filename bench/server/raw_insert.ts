@@ -1,5 +1,5 @@
 import SQLite from "better-sqlite3";
-import type { Figures } from "./load.js";
+import { WARM_UP_SECONDS, type Figures } from "./load.js";
 
 export interface RawLine {
   productId: number;
@@ -58,6 +58,7 @@ export function rawInsertFigures(
     });
   });
 
+  for (const warmEnd = performance.now() + WARM_UP_SECONDS * 1000; performance.now() < warmEnd;) place();
   const latencies: number[] = [];
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {

@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { load, type Figures } from "./load.js";
+import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
 import { startProcess } from "./processes.js";
 import { rawInsertFigures, type RawLine } from "./raw_insert.js";
 import { PASSWORD, STAFF_ID, postgresShop, sqliteShop, type BenchShop } from "./shop.js";
@@ -178,7 +178,9 @@ const ratio = (figures: Figures, ceiling: Figures, target?: number) => {
 
 function print(): void {
   const width = Math.max(...rows.map((row) => row.figures.name.length));
-  process.stdout.write(`\nShop server on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run\n\n`);
+  process.stdout.write(
+    `\nShop server on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run after ${WARM_UP_SECONDS} s unmeasured\n\n`,
+  );
   process.stdout.write(`${"".padEnd(width)}   req/s     p50     p99\n`);
   for (const { figures, ratio: note } of rows) {
     const failed = figures.failures > 0 ? `  [${figures.failures} failed answers]` : "";
