@@ -1,34 +1,9 @@
-import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import type { Order } from "../../models";
 import type { _OrderCardState } from "./order_card_state";
 import { PaymentPanel } from "./payment_panel";
 
 type Formatters = Pick<_OrderCardState, "_formatCurrency" | "_formatDateTime">;
-
-// One styled root whose rules reach plain elements by class: an unfold builds a single styled
-// component here instead of one for each text, which a slow phone feels at the tap.
-const BodyRoot = styled("div")(({ theme }) => ({
-  padding: theme.spacing(0, 2, 2),
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(1),
-  "& p": { margin: 0 },
-  "& .divider": {
-    margin: 0,
-    flexShrink: 0,
-    border: 0,
-    borderBottom: `thin solid ${theme.palette.divider}`,
-  },
-  "& .heading": { ...theme.typography.body1, fontWeight: "bold" },
-  "& .line": { display: "flex", alignItems: "baseline", gap: theme.spacing(2) },
-  "& .line-name": { flex: 1, minWidth: 0 },
-  "& .line-text": theme.typography.body2,
-  "& .modifiers": { ...theme.typography.caption, color: theme.palette.text.secondary },
-  "& .panel": { display: "flex", flexDirection: "column", gap: theme.spacing(1.5) },
-  "& .row": { display: "flex", gap: theme.spacing(1.5) },
-  "& .change": { ...theme.typography.body1, fontWeight: "bold", textAlign: "right" },
-}));
 
 const OrderLines = memo(function OrderLines({ order, format }: { order: Order; format: Formatters }) {
   return (
@@ -55,7 +30,7 @@ const OrderLines = memo(function OrderLines({ order, format }: { order: Order; f
 /** The lines and, for an open order, the payment panel: what a tap on the header unfolds. */
 export function OrderCardBody({ state }: { state: _OrderCardState }) {
   return (
-    <BodyRoot>
+    <div className="body">
       <OrderLines order={state.order} format={state} />
       {state.isOpen && (
         <PaymentPanel
@@ -66,6 +41,6 @@ export function OrderCardBody({ state }: { state: _OrderCardState }) {
           busy={state._isProcessing}
         />
       )}
-    </BodyRoot>
+    </div>
   );
 }

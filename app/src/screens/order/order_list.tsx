@@ -3,6 +3,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
 import type { Order } from "../../models";
 import { OrderCard } from "./order_card";
+import { OrderCardStyles } from "./order_card_styles";
 import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
 import { UnfoldWarmup } from "./unfold_warmup";
@@ -39,6 +40,7 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       style={pull > 0 ? { userSelect: "none" } : undefined}
     >
+      <OrderCardStyles />
       {pull > 0 && (
         <Box
           aria-hidden

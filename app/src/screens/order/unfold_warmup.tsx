@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { OrderCardBody } from "./order_card_body";
 import type { _OrderCardState } from "./order_card_state";
+import { CARD_CLASS } from "./order_card_styles";
 
 type Phase = "waiting" | "drawing" | "done";
 
@@ -25,5 +26,11 @@ export function UnfoldWarmup({ state }: { state: _OrderCardState }) {
     return () => window.clearTimeout(timer);
   }, [phase]);
 
-  return phase === "drawing" ? createPortal(<OrderCardBody state={state} />, detached) : null;
+  if (phase !== "drawing") return null;
+  return createPortal(
+    <div className={CARD_CLASS}>
+      <OrderCardBody state={state} />
+    </div>,
+    detached,
+  );
 }

@@ -1,0 +1,102 @@
+import { GlobalStyles } from "@mui/material";
+import { alpha, type Theme } from "@mui/material/styles";
+import { OrderStatus } from "../../models";
+
+/** The class of the card's outer element; every other part of the card is named below it. */
+export const CARD_CLASS = "order-card";
+
+const STATUS_COLOURS: Record<OrderStatus, string> = {
+  [OrderStatus.Open]: "#e65100",
+  [OrderStatus.Paid]: "#2e7d32",
+  [OrderStatus.Cancelled]: "#c62828",
+};
+
+/** The status badge's class for one status. */
+export const statusClass = (status: OrderStatus): string => `status status-${status}`;
+
+const cardStyles = (theme: Theme) => ({
+  [`.${CARD_CLASS}`]: {
+    overflow: "hidden",
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.background.paper,
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: theme.shape.borderRadius,
+    "& p": { margin: 0 },
+    "& .header": {
+      width: "100%",
+      display: "flex",
+      alignItems: "flex-start",
+      gap: theme.spacing(2),
+      padding: theme.spacing(2),
+      margin: 0,
+      border: 0,
+      borderRadius: 0,
+      background: "transparent",
+      color: "inherit",
+      font: "inherit",
+      textAlign: "left",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      "&:active": { backgroundColor: theme.palette.action.selected },
+      "&:focus-visible": { outline: "none", backgroundColor: theme.palette.action.focus },
+    },
+    "& .header-who": { flex: 1, minWidth: 0 },
+    "& .order-id": {
+      ...theme.typography.body1,
+      display: "block",
+      fontWeight: "bold",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+    "& .order-by": { ...theme.typography.body2, display: "block", color: theme.palette.text.secondary },
+    "& .header-sum": {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "flex-end",
+      gap: theme.spacing(0.5),
+    },
+    "& .total": { ...theme.typography.body1, fontWeight: "bold" },
+    "& .status": {
+      display: "inline-block",
+      padding: theme.spacing(0.25, 1),
+      borderRadius: theme.shape.borderRadius,
+      fontSize: 12,
+      fontWeight: 600,
+    },
+    ...Object.fromEntries(
+      Object.entries(STATUS_COLOURS).map(([status, colour]) => [
+        `& .status-${status}`,
+        { color: colour, backgroundColor: alpha(colour, 0.12) },
+      ]),
+    ),
+    "& .body": {
+      padding: theme.spacing(0, 2, 2),
+      display: "flex",
+      flexDirection: "column",
+      gap: theme.spacing(1),
+    },
+    "& .divider": {
+      margin: 0,
+      flexShrink: 0,
+      border: 0,
+      borderBottom: `thin solid ${theme.palette.divider}`,
+    },
+    "& .heading": { ...theme.typography.body1, fontWeight: "bold" },
+    "& .line": { display: "flex", alignItems: "baseline", gap: theme.spacing(2) },
+    "& .line-name": { flex: 1, minWidth: 0 },
+    "& .line-text": theme.typography.body2,
+    "& .modifiers": { ...theme.typography.caption, color: theme.palette.text.secondary },
+    "& .panel": { display: "flex", flexDirection: "column", gap: theme.spacing(1.5) },
+    "& .row": { display: "flex", gap: theme.spacing(1.5) },
+    "& .change": { ...theme.typography.body1, fontWeight: "bold", textAlign: "right" },
+  },
+});
+
+/**
+ * The cards' rules, inserted once for the whole list: a card is then plain elements, so building one
+ * as it scrolls into view or unfolding it works out no styles at all.
+ */
+export function OrderCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+}
