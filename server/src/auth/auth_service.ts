@@ -1,3 +1,4 @@
+import type { StoreState } from "../catalogue/catalogue_repository.js";
 import type { AppContext } from "../context.js";
 import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
 import { SessionRepository } from "./session_repository.js";
@@ -8,8 +9,9 @@ export interface Session {
   tokenHash: string;
   staffId: number;
   storeId: number;
-  /** As it stood when the request began: orders show who placed them. */
+  /** As they stood when the request began: orders show who placed them. */
   staffName: string;
+  store: StoreState;
 }
 
 export interface SignIn {
@@ -70,7 +72,8 @@ export class AuthService {
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
     if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
-    return { tokenHash, staffId: session.staffId, storeId: session.storeId, staffName: session.staffName };
+    const { staffId, storeId, staffName, catalogueVersion, timeZone } = session;
+    return { tokenHash, staffId, storeId, staffName, store: { catalogueVersion, timeZone } };
   }
 
   async signOut(session: Session): Promise<void> {

@@ -9,21 +9,31 @@ export interface SessionRow {
   expiresAt: number;
 }
 
+/** A live session, with what every request needs of its staff member and store, in one lookup. */
+export interface LiveSession extends SessionRow {
+  staffName: string;
+  catalogueVersion: number;
+  timeZone: string;
+}
+
 export class SessionRepository {
   // Run on every request.
-  private readonly live: Precompiled<[string, number], SessionRow & { staffName: string }>;
+  private readonly live: Precompiled<[string, number], LiveSession>;
 
   constructor(private readonly db: Kysely<Database>) {
     this.live = new Precompiled((tokenHash: string, now: number) =>
       this.db
         .selectFrom("sessions")
         .innerJoin("staff", "staff.id", "sessions.staff_id")
+        .innerJoin("stores", "stores.id", "sessions.store_id")
         .select([
           "sessions.token_hash as tokenHash",
           "sessions.staff_id as staffId",
           "sessions.store_id as storeId",
           "sessions.expires_at as expiresAt",
           "staff.name as staffName",
+          "stores.catalogue_version as catalogueVersion",
+          "stores.time_zone as timeZone",
         ])
         .where("sessions.token_hash", "=", tokenHash)
         .where("sessions.expires_at", ">", now),
@@ -43,7 +53,7 @@ export class SessionRepository {
       .execute();
   }
 
-  findLive(tokenHash: string, now: number): Promise<(SessionRow & { staffName: string }) | undefined> {
+  findLive(tokenHash: string, now: number): Promise<LiveSession | undefined> {
     return this.live.first(this.db, tokenHash, now);
   }
 

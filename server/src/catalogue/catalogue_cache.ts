@@ -1,4 +1,4 @@
-import type { CatalogueRepository, CategoryRow, ProductRow } from "./catalogue_repository.js";
+import type { CatalogueRepository, CategoryRow, ProductRow, StoreState } from "./catalogue_repository.js";
 
 const MAX_ANSWERS = 32;
 
@@ -47,31 +47,25 @@ export class CatalogueSnapshot {
   }
 }
 
-export interface CurrentCatalogue {
-  catalogue: CatalogueSnapshot;
-  timeZone: string;
-}
-
 /**
  * Keeps each store's catalogue in memory and checks it against the version the database bumps on
- * every catalogue change, with one small query a request, so a change made anywhere (another
- * server, the CLI) is seen by the next request.
+ * every catalogue change, read afresh by every request along with its session, so a change made
+ * anywhere (another server, the CLI) is seen by the next request.
  */
 export class CatalogueCache {
   private readonly snapshots = new Map<number, CatalogueSnapshot>();
 
   constructor(private readonly repository: CatalogueRepository) {}
 
-  async current(storeId: number): Promise<CurrentCatalogue> {
-    const { catalogueVersion, timeZone } = await this.repository.storeState(storeId);
-    let catalogue = this.snapshots.get(storeId);
-    if (catalogue?.version !== catalogueVersion) {
-      // Read after the version, so what is loaded is at least that version; a change landing
-      // meanwhile raises the version and the next request loads again.
-      const { categories, products } = await this.repository.storeCatalogue(storeId);
-      catalogue = new CatalogueSnapshot(catalogueVersion, categories, products);
-      this.snapshots.set(storeId, catalogue);
-    }
-    return { catalogue, timeZone };
+  /** The store's catalogue at `store.catalogueVersion`, read by this request before it came here. */
+  async current(storeId: number, store: StoreState): Promise<CatalogueSnapshot> {
+    const held = this.snapshots.get(storeId);
+    if (held?.version === store.catalogueVersion) return held;
+    // Read after the version, so what is loaded is at least that version; a change landing
+    // meanwhile raises the version and the next request loads again.
+    const { categories, products } = await this.repository.storeCatalogue(storeId);
+    const loaded = new CatalogueSnapshot(store.catalogueVersion, categories, products);
+    this.snapshots.set(storeId, loaded);
+    return loaded;
   }
 }

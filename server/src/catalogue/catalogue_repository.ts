@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export interface CategoryRow {
@@ -24,6 +23,7 @@ export interface ProductRow {
   modifiers: ModifierRow[];
 }
 
+/** What a request reads of its store up front, with its session. */
 export interface StoreState {
   catalogueVersion: number;
   timeZone: string;
@@ -37,23 +37,7 @@ export interface StoreCatalogue {
 }
 
 export class CatalogueRepository {
-  // Run on every catalogue and order request.
-  private readonly state: Precompiled<[number], StoreState>;
-
-  constructor(private readonly db: Kysely<Database>) {
-    this.state = new Precompiled((storeId: number) =>
-      this.db
-        .selectFrom("stores")
-        .select(["catalogue_version as catalogueVersion", "time_zone as timeZone"])
-        .where("id", "=", storeId),
-    );
-  }
-
-  async storeState(storeId: number): Promise<StoreState> {
-    const state = await this.state.first(this.db, storeId);
-    if (state === undefined) throw new Error(`no store ${storeId}`);
-    return state;
-  }
+  constructor(private readonly db: Kysely<Database>) {}
 
   async storeCatalogue(storeId: number): Promise<StoreCatalogue> {
     const categories = await this.db

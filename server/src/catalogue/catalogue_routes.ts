@@ -28,7 +28,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCa
       },
     },
     async (request, reply) => {
-      const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
+      const { storeId, store } = sessionOf(request);
+      const current = await catalogue.current(storeId, store);
       const origin = requestOrigin(request);
       const answer = current.answer(`initial-data ${origin}`, () => {
         const first = current.categories[0];
@@ -48,7 +49,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCa
     "/pos/products/:categoryId",
     { schema: { params: CategoryIdParam, response: { 200: Type.Array(ProductWire), ...refusals } } },
     async (request, reply) => {
-      const { catalogue: current } = await catalogue.current(sessionOf(request).storeId);
+      const { storeId, store } = sessionOf(request);
+      const current = await catalogue.current(storeId, store);
       const categoryId = Number(request.params.categoryId);
       const products = current.sellable(categoryId);
       if (products === undefined) throw notFound("Category not found");

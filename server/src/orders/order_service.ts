@@ -56,7 +56,8 @@ export class OrderService {
   async create(session: Session, requested: RequestedLine[], within?: InTransaction): Promise<OrdersView> {
     if (requested.length === 0) throw badRequest("An order needs at least one item");
     if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
-    const { catalogue, timeZone } = await this.catalogue.current(session.storeId);
+    const catalogue = await this.catalogue.current(session.storeId, session.store);
+    const { timeZone } = session.store;
     const lines = requested.map((line) => this.priceLine(line, catalogue));
     const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
     const createdAt = this.context.now();
@@ -134,7 +135,8 @@ export class OrderService {
     session: Session,
     read: (timeZone: string) => Promise<OrderRecord[]>,
   ): Promise<OrdersView> {
-    const { catalogue, timeZone } = await this.catalogue.current(session.storeId);
+    const catalogue = await this.catalogue.current(session.storeId, session.store);
+    const { timeZone } = session.store;
     return { records: await read(timeZone), timeZone, catalogue };
   }
 
