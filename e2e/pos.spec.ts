@@ -37,6 +37,14 @@ async function expectChipSelected(chip: Locator): Promise<void> {
   await expect(chip).toHaveAttribute("aria-pressed", "true");
 }
 
+/** Both are on screen and neither covers any part of the other. */
+async function expectApart(first: Locator, second: Locator): Promise<void> {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  if (a === null || b === null) throw new Error("Not both on screen");
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap).toBe(false);
+}
+
 test.beforeEach(async ({ page }) => {
   await signIn(page);
 });
@@ -143,9 +151,8 @@ test("confirming again after a lost answer does not place the order twice", asyn
   await expect(screen.line("Cold Brew")).toHaveText(/^Cold Brew3Rp78\.000$/);
   expect(placedId).not.toBe("");
 
-  // The message lies over the foot of the sheet until it goes, and stays while a pointer rests on it.
-  await page.mouse.move(0, 0);
-  await expect(page.getByRole("alert")).toHaveCount(0);
+  // The message neither hides nor blocks the sheet's main action: the retry goes through while it shows.
+  await expectApart(page.getByRole("alert"), confirm);
   await confirm.click();
   await expect(page.getByRole("alert")).toHaveText(`Order placed successfully! Order ID: #${placedId}`);
   const after = await openOrders();
