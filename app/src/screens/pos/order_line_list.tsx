@@ -3,6 +3,7 @@ import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
 import type { OrderItem } from "../../models";
+import { PRESSED } from "./pressed";
 
 /** Item, Qty, Subtotal and the remove buttons' narrow column. */
 export const COLUMNS = "5fr 2fr 3fr 40px";
@@ -14,10 +15,15 @@ interface OrderLineListProps {
   formatCurrency: (amount: number) => string;
 }
 
+const REMOVE_SX = { ...PRESSED, color: "error.main" } as const;
 const ROW_SX = { position: "absolute", top: 0, left: 0, right: 0 } as const;
 
 // Only the lines in view are in the document, so a long order keeps every tap on the screen quick.
-export function OrderLineList({ lines, onRemove, formatCurrency }: OrderLineListProps) {
+export const OrderLineList = memo(function OrderLineList({
+  lines,
+  onRemove,
+  formatCurrency,
+}: OrderLineListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: lines.length,
@@ -52,7 +58,7 @@ export function OrderLineList({ lines, onRemove, formatCurrency }: OrderLineList
       </Box>
     </Box>
   );
-}
+});
 
 interface OrderLineProps {
   line: OrderItem;
@@ -81,7 +87,8 @@ const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrenc
           aria-label={`Remove ${name}`}
           size="small"
           onClick={() => onRemove(index)}
-          sx={{ color: "error.main" }}
+          disableRipple
+          sx={REMOVE_SX}
         >
           <CloseIcon fontSize="small" />
         </IconButton>

@@ -1,10 +1,12 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import type { OrderItem } from "../../models";
 import { BusyButton } from "../../platform/busy_button";
 import { totalPrice } from "./order_lines";
 import { COLUMNS, OrderLineList } from "./order_line_list";
+import { PRESSED } from "./pressed";
 
 export interface OrderSheetProps {
   lines: readonly OrderItem[];
@@ -16,34 +18,52 @@ export interface OrderSheetProps {
   formatCurrency: (amount: number) => string;
 }
 
+const SheetRoot = styled("div")(({ theme }) => ({
+  position: "absolute",
+  inset: 0,
+  zIndex: 2,
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: theme.palette.background.default,
+  transition: "transform 300ms ease-in-out",
+}));
+
 /** Always mounted so it can slide; while collapsed it is out of reach of taps, focus and assistive technology. */
 export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
   const { lines, visible, placing, onHide, onRemove, onConfirm, formatCurrency } = props;
+  // Sliding redraws this layer alone: each part below keeps its drawing while its own props stay.
   return (
-    <Box
+    <SheetRoot
       role="region"
       aria-label="Order List"
       inert={!visible}
       aria-hidden={!visible}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 2,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        transform: visible ? "translateY(0)" : "translateY(100%)",
-        transition: "transform 300ms ease-in-out",
-      }}
+      style={{ transform: visible ? "translateY(0)" : "translateY(100%)" }}
     >
-      <Box sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", px: 1, py: 1 }}>
-        <IconButton aria-label="Back" onClick={onHide}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h2" variant="h6" sx={{ fontWeight: 700, textAlign: "center" }}>
-          Order List
-        </Typography>
-      </Box>
+      <SheetHeader onHide={onHide} />
+      <ColumnHeadings />
+      <OrderLineList lines={lines} onRemove={onRemove} formatCurrency={formatCurrency} />
+      <SheetFoot lines={lines} placing={placing} onConfirm={onConfirm} formatCurrency={formatCurrency} />
+    </SheetRoot>
+  );
+});
+
+const SheetHeader = memo(function SheetHeader({ onHide }: { onHide: () => void }) {
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", px: 1, py: 1 }}>
+      <IconButton aria-label="Back" onClick={onHide} disableRipple sx={PRESSED}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700, textAlign: "center" }}>
+        Order List
+      </Typography>
+    </Box>
+  );
+});
+
+const ColumnHeadings = memo(function ColumnHeadings() {
+  return (
+    <>
       <Box
         sx={{
           display: "grid",
@@ -60,35 +80,53 @@ export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
         <Box sx={{ textAlign: "right" }}>Subtotal</Box>
       </Box>
       <Divider />
-      <OrderLineList lines={lines} onRemove={onRemove} formatCurrency={formatCurrency} />
-      <Box
-        sx={{
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-          boxShadow: 3,
-          bgcolor: "common.white",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontWeight: 600 }}>Total</Typography>
-          <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: "primary.main" }}>
-            {formatCurrency(totalPrice(lines))}
-          </Typography>
-        </Box>
-        <BusyButton
-          busy={placing}
-          label="Confirm Order"
-          spinnerColor="#fff"
-          onClick={onConfirm}
-          fullWidth
-          size="large"
-          variant="contained"
-          // Busy keeps the primary colour; only the label gives way to the indicator.
-          sx={{ minHeight: 44, "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" } }}
-        />
+    </>
+  );
+});
+
+interface SheetFootProps {
+  lines: readonly OrderItem[];
+  placing: boolean;
+  onConfirm: () => void;
+  formatCurrency: (amount: number) => string;
+}
+
+const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm, formatCurrency }: SheetFootProps) {
+  return (
+    <Box
+      sx={{
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        boxShadow: 3,
+        bgcolor: "common.white",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <Typography sx={{ fontWeight: 600 }}>Total</Typography>
+        <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: "primary.main" }}>
+          {formatCurrency(totalPrice(lines))}
+        </Typography>
       </Box>
+      <BusyButton
+        busy={placing}
+        label="Confirm Order"
+        spinnerColor="#fff"
+        onClick={onConfirm}
+        disableRipple
+        fullWidth
+        size="large"
+        variant="contained"
+        // Busy keeps the primary colour; only the label gives way to the indicator.
+        sx={CONFIRM_SX}
+      />
     </Box>
   );
 });
+
+const CONFIRM_SX = {
+  ...PRESSED,
+  minHeight: 44,
+  "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" },
+} as const;

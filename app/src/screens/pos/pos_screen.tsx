@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { useSyncExternalStore } from "react";
 import { CategoryBand } from "./category_band";
 import { Centred } from "./centred";
@@ -10,34 +10,32 @@ import { SearchBar } from "./search_bar";
 import { TopBar } from "./top_bar";
 import { ViewOrderBar } from "./view_order_bar";
 
+// Styled once here: the screen is redrawn at every change of its state.
+const ScreenRoot = styled("main")(({ theme }) => ({
+  height: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: theme.palette.background.default,
+  padding:
+    "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+}));
+
+const ScreenBody = styled("div")({
+  position: "relative",
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+});
+
 /** The cashier's main screen: catalogue, modifier overlay, order sheet and the view-order bar. */
 export function POSScreen({ state }: { state: _POSScreenState }) {
   useSyncExternalStore(state.subscribe, state._layoutVersion);
   const itemCount = state._totalOrderItems;
   return (
-    <Box
-      component="main"
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-      }}
-    >
-      <Box
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          overflow: "hidden",
-        }}
-      >
+    <ScreenRoot>
+      <ScreenBody>
         <TopBar state={state} />
         <SearchBar controller={state._searchController} />
         <Content state={state} />
@@ -51,15 +49,17 @@ export function POSScreen({ state }: { state: _POSScreenState }) {
           onConfirm={state._confirmOrder}
           formatCurrency={state._formatCurrency}
         />
-      </Box>
-      {itemCount >= 1n && !state._isOrderSheetVisible && (
+      </ScreenBody>
+      {itemCount >= 1n && (
         <ViewOrderBar
+          // Hidden rather than removed while the sheet is up: showing and hiding it then costs no rebuild.
+          hidden={state._isOrderSheetVisible}
           itemCount={itemCount}
           total={state._formatCurrency(state._totalOrderPrice)}
           onOpen={state._showOrderSheet}
         />
       )}
-    </Box>
+    </ScreenRoot>
   );
 }
 

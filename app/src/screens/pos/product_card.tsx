@@ -4,6 +4,7 @@ import FastfoodIcon from "@mui/icons-material/Fastfood";
 import { Box, Button, Card, Typography } from "@mui/material";
 import { memo, useState } from "react";
 import type { Product } from "../../models";
+import { PRESSED } from "./pressed";
 
 export interface ProductCardProps {
   product: Product;
@@ -44,7 +45,14 @@ export const ProductCard = memo(function ProductCard({ product, onAdd, formatCur
         </Typography>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pb: 1 }}>
-        <Button size="small" variant="contained" startIcon={<AddIcon />} onClick={() => onAdd(product)}>
+        <Button
+          size="small"
+          variant="contained"
+          disableRipple
+          startIcon={<AddIcon />}
+          onClick={() => onAdd(product)}
+          sx={PRESSED}
+        >
           Add
         </Button>
       </Box>

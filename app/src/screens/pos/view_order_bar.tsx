@@ -1,19 +1,28 @@
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { memo } from "react";
+import { PRESSED } from "./pressed";
 
 export interface ViewOrderBarProps {
+  hidden: boolean;
   itemCount: bigint;
   total: string;
   onOpen: () => void;
 }
 
-export const ViewOrderBar = memo(function ViewOrderBar({ itemCount, total, onOpen }: ViewOrderBarProps) {
+export const ViewOrderBar = memo(function ViewOrderBar({
+  hidden,
+  itemCount,
+  total,
+  onOpen,
+}: ViewOrderBarProps) {
   return (
-    <Box sx={{ px: 2, pb: 2, pt: 1 }}>
+    <Box hidden={hidden} sx={{ px: 2, pb: 2, pt: 1 }}>
       <ButtonBase
         onClick={onOpen}
+        disableRipple
         sx={{
+          ...PRESSED,
           width: "100%",
           justifyContent: "space-between",
           px: 2,
