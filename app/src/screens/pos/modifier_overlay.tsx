@@ -4,10 +4,86 @@ import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import FastfoodIcon from "@mui/icons-material/Fastfood";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import RemoveIcon from "@mui/icons-material/Remove";
-import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import type { Modifier } from "../../models";
+import { Button, ButtonBase, IconButton, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { memo, type ReactNode } from "react";
+import type { Modifier, Product } from "../../models";
 import type { _POSScreenState } from "./pos_screen_state";
+import { PRESSED } from "./pressed";
+
+// Styled once here rather than through `sx`: the overlay is built at every "Add" and redrawn at
+// every tick and quantity step, and a slow phone feels each style worked out again.
+const Dim = styled("div")({
+  position: "absolute",
+  inset: 0,
+  zIndex: 1,
+  backgroundColor: "rgba(0, 0, 0, 0.5)",
+  display: "grid",
+  placeItems: "center",
+});
+
+const Panel = styled("div")(({ theme }) => ({
+  width: "90%",
+  maxHeight: "calc(100% - 32px)",
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(2),
+  borderRadius: Number(theme.shape.borderRadius) * 4,
+  backgroundColor: theme.palette.background.default,
+}));
+
+const Picture = styled("div")(({ theme }) => ({
+  width: 100,
+  height: 100,
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  backgroundColor: theme.palette.grey[200],
+  color: theme.palette.grey[500],
+  display: "grid",
+  placeItems: "center",
+}));
+
+const QuantityRow = styled("div")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: theme.spacing(2),
+}));
+
+const QuantityText = styled("output")({ fontWeight: 700, fontSize: 20, minWidth: 32, textAlign: "center" });
+
+const ModifierList = styled("div")(({ theme }) => ({
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(1),
+  overflowY: "auto",
+  minHeight: 0,
+}));
+
+const CloseButton = styled(IconButton)({ ...PRESSED, alignSelf: "flex-start" });
+
+const StepButton = styled(IconButton)(({ theme }) => ({
+  ...PRESSED,
+  border: `1px solid ${theme.palette.grey[400]}`,
+  backgroundColor: theme.palette.common.white,
+}));
+
+const ModifierButton = styled(ButtonBase)(({ theme }) => ({
+  ...PRESSED,
+  flexShrink: 0,
+  justifyContent: "flex-start",
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1, 1.5),
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  backgroundColor: theme.palette.common.white,
+  border: `1px solid ${theme.palette.grey[300]}`,
+  textAlign: "left",
+  '&[aria-checked="true"]': { borderColor: theme.palette.primary.main },
+}));
+
+const DECREASE_ICON = <RemoveIcon />;
+const INCREASE_ICON = <AddIcon />;
+const ADD_SX = { ...PRESSED, flexShrink: 0 } as const;
 
 /** The dimmed layer and centred panel where one product is configured before it enters the order. */
 export function ModifierOverlay({ state }: { state: _POSScreenState }) {
@@ -15,78 +91,30 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
   if (product === null) return null;
   const modifiers = product.formattedModifiers;
   return (
-    <Box
-      onClick={state._hideModifierOverlay}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 1,
-        bgcolor: "rgba(0, 0, 0, 0.5)",
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
-      <Box
-        role="dialog"
-        aria-label={product.productName}
-        onClick={(event) => event.stopPropagation()}
-        sx={{
-          width: "90%",
-          maxHeight: "calc(100% - 32px)",
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-          p: 2,
-          borderRadius: 4,
-          bgcolor: "background.default",
-        }}
-      >
-        <IconButton aria-label="Close" onClick={state._hideModifierOverlay} sx={{ alignSelf: "flex-start" }}>
-          <KeyboardArrowDownIcon />
-        </IconButton>
-        <Box
-          sx={{
-            width: 100,
-            height: 100,
-            borderRadius: 3,
-            bgcolor: "grey.200",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <FastfoodIcon sx={{ fontSize: 50, color: "grey.500" }} />
-        </Box>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          {product.productName}
-        </Typography>
-        <Typography>{state._formatCurrency(product.productPrice)}</Typography>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
+    <Dim onClick={state._hideModifierOverlay}>
+      <Panel role="dialog" aria-label={product.productName} onClick={(event) => event.stopPropagation()}>
+        <PanelHead
+          product={product}
+          onClose={state._hideModifierOverlay}
+          formatCurrency={state._formatCurrency}
+        />
+        <QuantityRow>
           <QuantityButton
-            icon={<RemoveIcon />}
+            icon={DECREASE_ICON}
             label="Decrease quantity"
             action={state._decrementTempQuantity}
           />
-          <Typography
-            component="output"
-            aria-label="Quantity"
-            sx={{ fontWeight: 700, fontSize: 20, minWidth: 32, textAlign: "center" }}
-          >
-            {String(state._tempQuantity)}
-          </Typography>
+          <QuantityText aria-label="Quantity">{String(state._tempQuantity)}</QuantityText>
           <QuantityButton
-            icon={<AddIcon />}
+            icon={INCREASE_ICON}
             label="Increase quantity"
             action={state._incrementTempQuantity}
           />
-        </Box>
+        </QuantityRow>
         {modifiers.length === 0 ? (
           <Typography sx={{ color: "grey.600" }}>No modifiers for this product.</Typography>
         ) : (
-          <Box
-            role="group"
-            aria-label="Modifiers"
-            sx={{ display: "flex", flexDirection: "column", gap: 1, overflowY: "auto", minHeight: 0 }}
-          >
+          <ModifierList role="group" aria-label="Modifiers">
             {modifiers.map((modifier, index) => (
               <ModifierRow
                 key={index}
@@ -96,33 +124,62 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
                 price={state._formatCurrency(modifier.price)}
               />
             ))}
-          </Box>
+          </ModifierList>
         )}
         <Button
           fullWidth
           variant="contained"
           size="large"
           onClick={state._addSelectionToOrder}
-          sx={{ flexShrink: 0 }}
+          disableRipple
+          sx={ADD_SX}
         >
           Add to Order -&nbsp;<b>{state._formatCurrency(state._currentModificationPrice)}</b>
         </Button>
-      </Box>
-    </Box>
+      </Panel>
+    </Dim>
   );
 }
 
-function QuantityButton({ icon, label, action }: { icon: ReactNode; label: string; action: () => void }) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={action}
-      sx={{ border: 1, borderColor: "grey.400", bgcolor: "common.white" }}
-    >
-      {icon}
-    </IconButton>
-  );
+interface PanelHeadProps {
+  product: Product;
+  onClose: () => void;
+  formatCurrency: (amount: number) => string;
 }
+
+// The part that depends on the product alone, kept while ticks and quantity steps redraw the rest.
+const PanelHead = memo(function PanelHead({ product, onClose, formatCurrency }: PanelHeadProps) {
+  return (
+    <>
+      <CloseButton aria-label="Close" onClick={onClose} disableRipple>
+        <KeyboardArrowDownIcon />
+      </CloseButton>
+      <Picture>
+        <FastfoodIcon sx={{ fontSize: 50 }} />
+      </Picture>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        {product.productName}
+      </Typography>
+      <Typography>{formatCurrency(product.productPrice)}</Typography>
+    </>
+  );
+});
+
+const QuantityButton = memo(function QuantityButton({
+  icon,
+  label,
+  action,
+}: {
+  icon: ReactNode;
+  label: string;
+  action: () => void;
+}) {
+  return (
+    <StepButton aria-label={label} onClick={action} disableRipple>
+      {icon}
+    </StepButton>
+  );
+});
 
 interface ModifierRowProps {
   modifier: Modifier;
@@ -132,28 +189,12 @@ interface ModifierRowProps {
 }
 
 // The whole row is the one checkbox control, so a tap anywhere on it toggles exactly once.
-function ModifierRow({ modifier, ticked, price, onToggle }: ModifierRowProps) {
+const ModifierRow = memo(function ModifierRow({ modifier, ticked, price, onToggle }: ModifierRowProps) {
   return (
-    <ButtonBase
-      role="checkbox"
-      aria-checked={ticked}
-      onClick={() => onToggle(modifier)}
-      sx={{
-        flexShrink: 0,
-        justifyContent: "flex-start",
-        gap: 1.5,
-        px: 1.5,
-        py: 1,
-        borderRadius: 2,
-        bgcolor: "common.white",
-        border: 1,
-        borderColor: ticked ? "primary.main" : "grey.300",
-        textAlign: "left",
-      }}
-    >
+    <ModifierButton role="checkbox" aria-checked={ticked} onClick={() => onToggle(modifier)} disableRipple>
       {ticked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon sx={{ color: "grey.600" }} />}
       <Typography sx={{ flex: 1 }}>{modifier.name}</Typography>
       <Typography sx={{ color: "grey.700" }}>+{price}</Typography>
-    </ButtonBase>
+    </ModifierButton>
   );
-}
+});
