@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from "kysely";
+import { CompiledQuery, type Kysely, type Transaction } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { Database } from "./schema.js";
 
@@ -9,6 +9,10 @@ export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 export interface Committer {
   run<T>(work: Work<T>): Promise<T>;
 }
+
+const SAVEPOINT = CompiledQuery.raw("savepoint unit");
+const RELEASE = CompiledQuery.raw("release unit");
+const ROLLBACK = CompiledQuery.raw("rollback to unit");
 
 interface Waiting {
   work: Work<unknown>;
@@ -47,14 +51,14 @@ export class GroupCommit implements Committer {
     try {
       await this.db.transaction().execute(async (trx) => {
         for (const unit of batch) {
-          await sql`savepoint unit`.execute(trx);
+          await trx.executeQuery(SAVEPOINT);
           try {
             const value = await unit.work(trx);
-            await sql`release unit`.execute(trx);
+            await trx.executeQuery(RELEASE);
             outcomes.push(() => unit.resolve(value));
           } catch (error) {
-            await sql`rollback to unit`.execute(trx);
-            await sql`release unit`.execute(trx);
+            await trx.executeQuery(ROLLBACK);
+            await trx.executeQuery(RELEASE);
             outcomes.push(() => unit.reject(error));
           }
         }

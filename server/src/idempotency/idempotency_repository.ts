@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import { committerFor, type Committer } from "../db/group_commit.js";
+import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export interface KeyRow {
@@ -17,32 +18,53 @@ export interface KeyRef {
   key: string;
 }
 
+/** The statements of every keyed request, built once. */
+function keyedStatements(db: Kysely<Database>) {
+  return {
+    reserve: new Precompiled(
+      (storeId: number, key: string, fingerprint: string, owner: string, now: number) =>
+        db
+          .insertInto("idempotency_keys")
+          .values({ store_id: storeId, key, fingerprint, owner, locked_at: now, created_at: now })
+          .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing()),
+    ),
+    bind: new Precompiled((resourceId: string, storeId: number, key: string, owner: string) =>
+      db
+        .updateTable("idempotency_keys")
+        .set({ resource_id: resourceId })
+        .where("store_id", "=", storeId)
+        .where("key", "=", key)
+        .where("owner", "=", owner)
+        .where("resource_id", "is", null),
+    ),
+    complete: new Precompiled((status: number, body: string, storeId: number, key: string, owner: string) =>
+      db
+        .updateTable("idempotency_keys")
+        .set({ response_status: status, response_body: body })
+        .where("store_id", "=", storeId)
+        .where("key", "=", key)
+        .where("owner", "=", owner),
+    ),
+  };
+}
+
 export class IdempotencyRepository {
   // Taking a key and storing its answer are on every keyed request: they share commits with the
   // other writes of the moment.
   private readonly committer: Committer;
+  private readonly hot: ReturnType<typeof keyedStatements>;
 
   constructor(private readonly db: Kysely<Database>) {
     this.committer = committerFor(db);
+    this.hot = keyedStatements(db);
   }
 
   /** Insert-or-fail on the primary key: of two racing reservations, also across servers, one wins. */
   async reserve(ref: KeyRef, fingerprint: string, owner: string, now: number): Promise<boolean> {
     const result = await this.committer.run((trx) =>
-      trx
-        .insertInto("idempotency_keys")
-        .values({
-          store_id: ref.storeId,
-          key: ref.key,
-          fingerprint,
-          owner,
-          locked_at: now,
-          created_at: now,
-        })
-        .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing())
-        .executeTakeFirst(),
+      this.hot.reserve.run(trx, ref.storeId, ref.key, fingerprint, owner, now),
     );
-    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+    return Number(result.numAffectedRows ?? 0) === 1;
   }
 
   find(ref: KeyRef): Promise<KeyRow | undefined> {
@@ -82,27 +104,12 @@ export class IdempotencyRepository {
     owner: string,
     resourceId: string,
   ): Promise<boolean> {
-    const result = await trx
-      .updateTable("idempotency_keys")
-      .set({ resource_id: resourceId })
-      .where("store_id", "=", ref.storeId)
-      .where("key", "=", ref.key)
-      .where("owner", "=", owner)
-      .where("resource_id", "is", null)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    const result = await this.hot.bind.run(trx, resourceId, ref.storeId, ref.key, owner);
+    return Number(result.numAffectedRows ?? 0) === 1;
   }
 
   async complete(ref: KeyRef, owner: string, status: number, body: string): Promise<void> {
-    await this.committer.run((trx) =>
-      trx
-        .updateTable("idempotency_keys")
-        .set({ response_status: status, response_body: body })
-        .where("store_id", "=", ref.storeId)
-        .where("key", "=", ref.key)
-        .where("owner", "=", owner)
-        .execute(),
-    );
+    await this.committer.run((trx) => this.hot.complete.run(trx, status, body, ref.storeId, ref.key, owner));
   }
 
   /** Frees a key whose attempt was refused before it made anything, so it can be retried. */
