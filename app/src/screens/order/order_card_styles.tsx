@@ -1,5 +1,6 @@
 import { GlobalStyles } from "@mui/material";
 import { alpha, type Theme } from "@mui/material/styles";
+import { memo } from "react";
 import { OrderStatus } from "../../models";
 
 /** The class of the card's outer element; every other part of the card is named below it. */
@@ -95,8 +96,9 @@ const cardStyles = (theme: Theme) => ({
 
 /**
  * The cards' rules, inserted once for the whole list: a card is then plain elements, so building one
- * as it scrolls into view or unfolding it works out no styles at all.
+ * as it scrolls into view or unfolding it works out no styles at all. Memoised, so the list's redraws
+ * as it scrolls leave the rules alone.
  */
-export function OrderCardStyles() {
+export const OrderCardStyles = memo(function OrderCardStyles() {
   return <GlobalStyles styles={cardStyles} />;
-}
+});

@@ -7,15 +7,34 @@ import { CARD_CLASS } from "./order_card_styles";
 type Phase = "waiting" | "drawing" | "done";
 
 /**
- * Draws one unfolded card once, outside the document, when the page is idle after the list appears:
- * the toolkit inserts its style rules and the browser compiles the code then, not at the first tap.
+ * Draws one unfolded card once when the page is idle after the list appears, out of the document but
+ * for one forced layout within a single task (so nothing can see or reach it): the toolkit inserts its
+ * style rules, the browser compiles the code and warms its style and layout work then, not at the
+ * first tap.
  */
 export function UnfoldWarmup({ state }: { state: _OrderCardState }) {
   const [phase, setPhase] = useState<Phase>("waiting");
-  const [detached] = useState(() => document.createElement("div"));
+  const [host] = useState(() => {
+    const element = document.createElement("div");
+    element.setAttribute("aria-hidden", "true");
+    element.inert = true;
+    Object.assign(element.style, {
+      position: "fixed",
+      top: "0",
+      left: "-10000px",
+      width: "380px",
+      visibility: "hidden",
+    });
+    return element;
+  });
 
   useEffect(() => {
-    if (phase === "drawing") setPhase("done");
+    if (phase === "drawing") {
+      document.body.appendChild(host);
+      void host.offsetHeight;
+      host.remove();
+      setPhase("done");
+    }
     if (phase !== "waiting") return;
     const draw = () => setPhase("drawing");
     if (typeof window.requestIdleCallback === "function") {
@@ -24,13 +43,13 @@ export function UnfoldWarmup({ state }: { state: _OrderCardState }) {
     }
     const timer = window.setTimeout(draw, 0);
     return () => window.clearTimeout(timer);
-  }, [phase]);
+  }, [phase, host]);
 
   if (phase !== "drawing") return null;
   return createPortal(
     <div className={CARD_CLASS}>
       <OrderCardBody state={state} />
     </div>,
-    detached,
+    host,
   );
 }
