@@ -1,6 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, CircularProgress, IconButton, Stack, Toolbar, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, CircularProgress, Stack } from "@mui/material";
+import { Centred } from "../../platform/centred";
+import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import { InfoCard } from "./info_card";
 import { LogoutButton } from "./logout_button";
@@ -13,16 +13,7 @@ export function ProfilePage({ state }: { state: _ProfilePageState }) {
   useScreenState(state);
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
-            My Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <HeaderBar title="My Profile" onBack={() => state.back()} />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <ProfileBody state={state} />
       </Box>
@@ -49,22 +40,5 @@ function ProfileBody({ state }: { state: _ProfilePageState }) {
       <UpdateSection state={state} />
       <LogoutButton busy={state._isLoading} onLogout={() => void state._logout()} />
     </Stack>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {typeof children === "string" ? <Typography>{children}</Typography> : children}
-    </Box>
   );
 }

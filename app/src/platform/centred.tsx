@@ -1,0 +1,20 @@
+import { Box, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+
+/** A content area's pending, failure or no-data state, centred in the space it has. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      {typeof children === "string" ? <Typography>{children}</Typography> : children}
+    </Box>
+  );
+}
