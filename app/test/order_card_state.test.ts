@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OrderStatus } from "../src/models";
 import { _OrderCardState } from "../src/screens/order/order_card_state";
-import { ClientException, FakeOrdersApi, makeOrder, settle } from "./order_fakes";
+import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
+import { settle } from "./support/deferred";
 
 function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open) {
   const api = new FakeOrdersApi();

@@ -1,24 +1,6 @@
 import { DateTime } from "../src/date_time";
 import { Modifier, Order, OrderItem, OrderStatus, Product } from "../src/models";
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every settled promise run its continuations. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { deferred, type Deferred } from "./support/deferred";
 
 /** A failure as the client raises it: its text form is "Exception: " and the message. */
 export class ClientException extends Error {

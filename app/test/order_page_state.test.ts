@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { MessageTone } from "../src/platform/messages";
 import { OrderStatus } from "../src/models";
 import { _OrdersPageState } from "../src/screens/order/orders_page_state";
-import { ClientException, FakeOrdersApi, makeOrder, settle } from "./order_fakes";
+import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
+import { settle } from "./support/deferred";
 
 function listedIds(page: _OrdersPageState): string[] {
   const area = page._orderListArea;

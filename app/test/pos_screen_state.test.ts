@@ -6,25 +6,7 @@ import type { MessageTone } from "../src/platform/messages";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import { _POSScreenState, type PosApi } from "../src/screens/pos/pos_screen_state";
 import type { RouteName } from "../src/services";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { deferred, settle, type Deferred } from "./support/deferred";
 
 class FakeApi implements PosApi {
   readonly initial = deferred<JsonObject>();

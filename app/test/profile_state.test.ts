@@ -5,25 +5,7 @@ import { parseJson, type JsonObject } from "../src/platform/json";
 import { MemoryPreferences } from "../src/platform/preferences";
 import type { RouteName } from "../src/services";
 import { _ProfilePageState, type ProfileApi } from "../src/screens/profile/profile_state";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every settled promise run its continuations. */
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+import { deferred, settle } from "./support/deferred";
 
 const demoAnswer = parseJson(`{
   "user": { "name": "Sari", "email": "sari@example.com", "user_id": "S-01", "phone_number": "0812 555" },
