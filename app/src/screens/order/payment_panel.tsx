@@ -1,8 +1,8 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import { Button, CircularProgress, TextField } from "@mui/material";
+import { Button, CircularProgress } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo } from "react";
+import { memo, useId } from "react";
 import { useControllerText, type TextController } from "../../platform/text_controller";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 
@@ -40,6 +40,8 @@ const MethodField = memo(function MethodField({ state, method }: { state: _Order
   );
 });
 
+// A plain input drawn like the toolkit's small outlined field, its label floating by CSS alone: the
+// toolkit's field is the costliest part of an unfold on a slow phone.
 const PaidAmountField = memo(function PaidAmountField({
   controller,
   enabled,
@@ -48,18 +50,25 @@ const PaidAmountField = memo(function PaidAmountField({
   enabled: boolean;
 }) {
   const text = useControllerText(controller);
+  const id = useId();
   return (
-    <TextField
-      size="small"
-      label="Paid Amount"
-      value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      disabled={!enabled}
-      slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
-      sx={{ flex: 1 }}
-    />
+    <div className="amount">
+      <input
+        id={id}
+        value={text}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+        disabled={!enabled}
+        inputMode="decimal"
+        autoComplete="off"
+        // A blank placeholder tells the stylesheet when the field is empty, so the label can sit inside.
+        placeholder=" "
+      />
+      <label htmlFor={id} className="amount-label">
+        Paid Amount
+      </label>
+    </div>
   );
 });
 
