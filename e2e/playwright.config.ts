@@ -19,7 +19,7 @@ const launchOptions = { executablePath: chromiumPath() };
 
 export default defineConfig({
   testDir: ".",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.journey.ts",
   // The journeys share one server and one demo account.
   workers: 1,
   fullyParallel: false,
