@@ -6,11 +6,12 @@
 import { chromium, type Page } from "@playwright/test";
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { measureBundle, printBundleFigures } from "./bundle";
+import { freePort } from "./support/free_port";
+import { buildAppInto } from "./support/private_build";
 
 const ORDERS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -18,19 +19,6 @@ const SAMPLES = 20;
 const STAFF_ID = "1001";
 const PASSWORD = "bench-orders-password";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
 
 async function startServer(port: number, dataDir: string, appDir: string): Promise<ChildProcess> {
   const server = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/server.ts"], {
@@ -218,16 +206,6 @@ function retryWhileBuilding<T>(run: () => T): T {
       execFileSync("sleep", ["2"]);
     }
   }
-}
-
-/** A build of the app's own for the server, so that a rebuild of app/dist meanwhile changes nothing. */
-function buildAppInto(outDir: string): void {
-  retryWhileBuilding(() =>
-    execFileSync("npm", ["run", "build", "-w", "app", "--", "--outDir", outDir, "--emptyOutDir"], {
-      cwd: root,
-      stdio: "ignore",
-    }),
-  );
 }
 
 async function main(): Promise<void> {

@@ -4,11 +4,12 @@
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { instrumentPage } from "./pos/instrument.js";
+import { freePort } from "./support/free_port";
+import { buildAppInto } from "./support/private_build";
 
 // The server's bench seeder adds this category, of 5,000 products, after the demo outlet's own.
 const LARGE_CATEGORY = "Bench Catalogue";
@@ -31,26 +32,6 @@ interface Probe {
   commits: { at: number; cards: number }[];
   ticks: { ms: number; cards: number; committed: boolean }[];
   events: { name: string; duration: number; interactionId: number }[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-/** A build of its own: builds into other folders may run meanwhile, so Vite's one-build lock is passed by. */
-function buildApp(outDir: string): void {
-  const vite = ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"];
-  const result = spawnSync("npx", vite, { cwd: path.join(root, "app"), stdio: "inherit" });
-  if (result.status !== 0) throw new Error("The app did not build");
 }
 
 function serverEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
@@ -215,7 +196,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
     const env = serverEnv(await freePort(), work);
-    buildApp(path.join(work, "app"));
+    buildAppInto(path.join(work, "app"));
     seedCatalogue(env);
     server = await startServer(env);
 
