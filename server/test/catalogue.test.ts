@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { importCatalogue } from "../src/catalogue/catalogue_import.js";
-import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import { dialects, OTHER_PASSWORD, type TestServer } from "./support/test_server.js";
+import { withSignedInServer } from "./support/signed_in_server.js";
 import { expectIntegersWritten, expectProductShape } from "./support/wire_shapes.js";
 
 describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    if (skip) return;
-    server = await startTestServer(dialect);
-    token = await server.signIn();
-  });
-  afterEach(async () => {
-    if (!skip) await server.close();
-  });
+  withSignedInServer(dialect, skip, (started, signedIn) => ([server, token] = [started, signedIn]));
 
   test.skipIf(skip)(
     "initial data: the store's categories and the first one's sellable products",

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { requestFingerprint } from "../src/idempotency/fingerprint.js";
 import { IdempotencyService } from "../src/idempotency/idempotency_service.js";
 import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import { withSignedInServer } from "./support/signed_in_server.js";
 
 const DAY_MS = 24 * 3_600_000;
 
 describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    if (skip) return;
-    server = await startTestServer(dialect);
-    token = await server.signIn();
-  });
-  afterEach(async () => {
-    if (!skip) await server.close();
-  });
+  withSignedInServer(dialect, skip, (started, signedIn) => ([server, token] = [started, signedIn]));
 
   const lines = (quantity = 1) => ({
     productOrders: [{ product_id: server.outlet.product["Latte"], quantity, modifiers: [] }],

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import { describe, expect, test } from "vitest";
+import { dialects, OTHER_PASSWORD, type TestServer } from "./support/test_server.js";
+import { withSignedInServer } from "./support/signed_in_server.js";
 import { expectIntegersWritten, expectOrderShape } from "./support/wire_shapes.js";
 
 interface Line {
@@ -11,14 +12,7 @@ interface Line {
 describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    if (skip) return;
-    server = await startTestServer(dialect);
-    token = await server.signIn();
-  });
-  afterEach(async () => {
-    if (!skip) await server.close();
-  });
+  withSignedInServer(dialect, skip, (started, signedIn) => ([server, token] = [started, signedIn]));
 
   const latte = (quantity: unknown = 1, modifiers: string[] = []): Line => ({
     product_id: server.outlet.product["Latte"],

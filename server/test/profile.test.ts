@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dialects, startTestServer, type TestServer } from "./support/test_server.js";
+import { describe, expect, test } from "vitest";
+import { dialects, type TestServer } from "./support/test_server.js";
+import { withSignedInServer } from "./support/signed_in_server.js";
 
 describe.each(dialects)("profile on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    if (skip) return;
-    server = await startTestServer(dialect);
-    token = await server.signIn();
-  });
-  afterEach(async () => {
-    if (!skip) await server.close();
-  });
+  withSignedInServer(dialect, skip, (started, signedIn) => ([server, token] = [started, signedIn]));
 
   test.skipIf(skip)("the profile names the staff member and the active store", async () => {
     const response = await server.call("GET", "/api/profile", token);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   freshPgSchema,
   send,
@@ -8,7 +8,8 @@ import {
   type ChildServer,
   type PgSchema,
 } from "./support/child_server.js";
-import { dialects, startTestServer, type TestServer } from "./support/test_server.js";
+import { dialects, type TestServer } from "./support/test_server.js";
+import { withSignedInServer } from "./support/signed_in_server.js";
 
 type Action = "pay" | "cancel";
 
@@ -36,14 +37,7 @@ function expectOneWinner(actions: Action[], answers: { status: number; body: str
 describe.each(dialects)("racing requests in one server on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    if (skip) return;
-    server = await startTestServer(dialect);
-    token = await server.signIn();
-  });
-  afterEach(async () => {
-    if (!skip) await server.close();
-  });
+  withSignedInServer(dialect, skip, (started, signedIn) => ([server, token] = [started, signedIn]));
 
   test.skipIf(skip).each(RACES.map((actions) => ({ actions, names: actions.join(", ") })))(
     "$names on one open order: one wins",
