@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./support/demo";
-import { signIn } from "./support/sign_in";
+import { authHeaderOverApi, signIn } from "./support/sign_in";
 
 interface PlacedOrder {
   orderId: string;
@@ -9,11 +8,7 @@ interface PlacedOrder {
 
 /** Places an order over the API, to set the scene without going through the POS screen. */
 async function placeOrderOverApi(request: APIRequestContext, quantity = 1): Promise<PlacedOrder> {
-  const login = await request.post("/api/login", {
-    data: { user_id: DEMO_STAFF_ID, password: DEMO_PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await authHeaderOverApi(request);
   const initial = await request.get("/api/pos/initial-data", { headers });
   const { initial_products } = (await initial.json()) as { initial_products: { product_id: string }[] };
   const placed = await request.post("/api/orders", {
@@ -59,6 +54,17 @@ async function findCard(page: Page, orderId: string): Promise<{ header: Locator;
     await expect(found.header).toBeVisible({ timeout: 500 });
   }).toPass();
   return found;
+}
+
+/** Places an order over the API, signs in and opens its card on the orders screen. */
+async function unfoldNewOrder(
+  page: Page,
+  request: APIRequestContext,
+): Promise<PlacedOrder & { card: Locator }> {
+  const placed = await placeOrderOverApi(request);
+  await signIn(page);
+  await openOrdersScreen(page);
+  return { ...placed, card: await unfold(page, placed.orderId) };
 }
 
 async function unfold(page: Page, orderId: string): Promise<Locator> {
@@ -178,16 +184,9 @@ test.describe("order management", () => {
     page,
     request,
   }) => {
-    const { orderId, total } = await placeOrderOverApi(request);
-    await signIn(page);
-    await openOrdersScreen(page);
-    const card = await unfold(page, orderId);
+    const { orderId, total, card } = await unfoldNewOrder(page, request);
     // Settled elsewhere meanwhile: the server refuses the second settlement.
-    const login = await request.post("/api/login", {
-      data: { user_id: DEMO_STAFF_ID, password: DEMO_PASSWORD },
-    });
-    const { token } = (await login.json()) as { token: string };
-    await request.post(`/api/orders/${orderId}/cancel`, { headers: { Authorization: `Bearer ${token}` } });
+    await request.post(`/api/orders/${orderId}/cancel`, { headers: await authHeaderOverApi(request) });
 
     await card.getByLabel("Paid Amount").fill(String(total));
     await card.getByRole("button", { name: "Pay Order" }).click();
@@ -202,10 +201,7 @@ test.describe("order management", () => {
     page,
     request,
   }) => {
-    const { orderId, total } = await placeOrderOverApi(request);
-    await signIn(page);
-    await openOrdersScreen(page);
-    const card = await unfold(page, orderId);
+    const { total, card } = await unfoldNewOrder(page, request);
     const keys: (string | null)[] = [];
     let answersLost = 1;
     await page.route("**/pay", async (route) => {
@@ -228,10 +224,7 @@ test.describe("order management", () => {
   });
 
   test("both buttons are disabled while a payment runs", async ({ page, request }) => {
-    const { orderId, total } = await placeOrderOverApi(request);
-    await signIn(page);
-    await openOrdersScreen(page);
-    const card = await unfold(page, orderId);
+    const { total, card } = await unfoldNewOrder(page, request);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/pay", async (route) => {

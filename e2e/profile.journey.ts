@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./support/demo";
-import { posSearchField, signIn, signInScreen, submitSignIn } from "./support/sign_in";
+import { authHeaderOverApi, posSearchField, signIn, signInScreen, submitSignIn } from "./support/sign_in";
 
 const NEW_PASSWORD = "journey-new-password";
 
@@ -27,10 +27,7 @@ function profileScreen(page: Page) {
 }
 
 async function profileOverApi(request: APIRequestContext, password: string) {
-  const login = await request.post("/api/login", { data: { user_id: DEMO_STAFF_ID, password } });
-  expect(login.status()).toBe(200);
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = await authHeaderOverApi(request, password);
   return {
     headers,
     profile: (await (await request.get("/api/profile", { headers })).json()) as {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./demo";
 
 /** The sign-in screen's controls, found as assistive technology finds them. */
@@ -29,4 +29,15 @@ export async function submitSignIn(page: Page, staffId: string, password: string
 export async function signIn(page: Page): Promise<void> {
   await submitSignIn(page, DEMO_STAFF_ID, DEMO_PASSWORD);
   await expect(posSearchField(page)).toBeVisible();
+}
+
+/** Signs the demo staff member in over the API and gives the header that authorises its requests. */
+export async function authHeaderOverApi(
+  request: APIRequestContext,
+  password = DEMO_PASSWORD,
+): Promise<{ Authorization: string }> {
+  const login = await request.post("/api/login", { data: { user_id: DEMO_STAFF_ID, password } });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  return { Authorization: `Bearer ${token}` };
 }
