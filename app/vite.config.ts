@@ -121,6 +121,7 @@ export default defineConfig(async () => {
       }),
     ],
     build: { manifest: true },
-    server: { proxy: { "/api": devApiTarget } },
+    // Pictures come as paths on the server's own origin, like the API.
+    server: { proxy: { "/api": devApiTarget, "/images": devApiTarget } },
   };
 });

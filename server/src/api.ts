@@ -19,14 +19,18 @@ import { ProfileService } from "./profile/profile_service.js";
 export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (api, { context }) => {
   const auth = new AuthService(context);
   const catalogue = new CatalogueCache(new CatalogueRepository(context.db));
+  const publicOrigin = context.publicOrigin ?? "";
 
   installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(async (signedIn) => {
     requireSession(signedIn, auth);
     installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
-    await signedIn.register(catalogueRoutes, { catalogue });
-    await signedIn.register(orderRoutes, { orders: new OrderService(context, catalogue) });
+    await signedIn.register(catalogueRoutes, { catalogue, publicOrigin });
+    await signedIn.register(orderRoutes, {
+      orders: new OrderService(context, catalogue),
+      publicOrigin,
+    });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
     await signedIn.register(signOutRoutes, { auth });
   });

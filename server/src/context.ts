@@ -12,4 +12,6 @@ export interface AppContext {
   now: () => number;
   loginThrottle?: LoginThrottleOptions;
   idempotency?: IdempotencyOptions;
+  /** Origin put before this server's picture paths (PELLOMA_PUBLIC_ORIGIN); none sends the paths. */
+  publicOrigin?: string;
 }

@@ -17,7 +17,13 @@ async function main(): Promise<void> {
     process.exit(1);
   });
   const app = await buildApp(
-    { db, passwords, tokenTtlMs: settings.tokenTtlHours * 3_600_000, now: Date.now },
+    {
+      db,
+      passwords,
+      tokenTtlMs: settings.tokenTtlHours * 3_600_000,
+      now: Date.now,
+      publicOrigin: settings.publicOrigin,
+    },
     {
       corsOrigins: settings.corsOrigins,
       imageHosts: settings.imageHosts,

@@ -14,6 +14,8 @@ export interface Settings {
   database: DatabaseTarget;
   corsOrigins: string[];
   imageHosts: string[];
+  /** Put before this server's picture paths; empty sends the paths alone. */
+  publicOrigin: string;
   tokenTtlHours: number;
   demoStaffId: string;
   demoPassword: string | null;
@@ -63,6 +65,12 @@ function readOrigins(env: Env, name: string): string[] {
       }
       return url.origin;
     });
+}
+
+function readPublicOrigin(env: Env): string {
+  const origins = readOrigins(env, "PELLOMA_PUBLIC_ORIGIN");
+  if (origins.length > 1) throw new SettingsError("PELLOMA_PUBLIC_ORIGIN must be one origin");
+  return origins[0] ?? "";
 }
 
 function readDatabase(env: Env, root: string): DatabaseTarget {
@@ -131,6 +139,7 @@ export function loadSettings(env: Env, root: string): Settings {
     database: readDatabase(env, root),
     corsOrigins: readOrigins(env, "PELLOMA_CORS_ORIGINS"),
     imageHosts: readOrigins(env, "PELLOMA_IMAGE_HOSTS"),
+    publicOrigin: readPublicOrigin(env),
     tokenTtlHours: readTokenTtl(env),
     demoStaffId,
     demoPassword: readDemoPassword(env),

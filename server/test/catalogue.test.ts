@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { importCatalogue } from "../src/catalogue/catalogue_import.js";
-import { dialects, OTHER_PASSWORD, type TestServer } from "./support/test_server.js";
+import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
 import { withSignedInServer } from "./support/signed_in_server.js";
 import { expectIntegersWritten, expectProductShape } from "./support/wire_shapes.js";
 
@@ -30,7 +30,7 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
         product_id: server.outlet.product["Latte"],
         product_name: "Latte",
         product_price: 25000,
-        product_image: "http://localhost:80/images/products/latte.svg",
+        product_image: "/images/products/latte.svg",
         formatted_modifiers: [
           { id: server.outlet.modifier["Latte/Extra Shot"], name: "Extra Shot", price: 5000 },
           { id: server.outlet.modifier["Latte/Oat Milk"], name: "Oat Milk", price: 7000 },
@@ -107,28 +107,43 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
     expect(tea.json()).toEqual({ message: "Tea is not available right now" });
   });
 
-  test.skipIf(skip)(
-    "each origin the tills use gets picture URLs of its own, also when asked again",
-    async () => {
-      const pictureFor = async (host: string) => {
-        const response = await server.app.inject({
-          method: "GET",
-          url: `/api/pos/products/${server.outlet.category["Drinks"]}`,
-          headers: { host, authorization: `Bearer ${token}` },
-        });
-        expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
-        return response.json()[0].product_image;
-      };
-      for (let round = 0; round < 2; round++) {
-        expect(await pictureFor("till.local:8443")).toBe("http://till.local:8443/images/products/latte.svg");
-        expect(await pictureFor("10.0.0.2:8080")).toBe("http://10.0.0.2:8080/images/products/latte.svg");
-      }
-    },
-  );
+  test.skipIf(skip)("the Host a request names never reaches picture URLs", async () => {
+    const pictureAs = async (host: string) => {
+      const response = await server.app.inject({
+        method: "GET",
+        url: `/api/pos/products/${server.outlet.category["Drinks"]}`,
+        headers: { host, authorization: `Bearer ${token}` },
+      });
+      expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+      return response.json()[0].product_image;
+    };
+    for (const host of ["evil.example", "10.0.0.2:8080", "evil.example"]) {
+      expect(await pictureAs(host)).toBe("/images/products/latte.svg");
+    }
+  });
 
   test.skipIf(skip)("each store sees its own catalogue", async () => {
     const other = await server.signIn("2001", OTHER_PASSWORD);
     const data = (await server.call("GET", "/api/pos/initial-data", other)).json();
     expect(data.categories.map((c: { category_name: string }) => c.category_name)).toEqual(["Other Drinks"]);
+  });
+});
+
+describe.each(dialects)("picture URLs under a public origin on $dialect", ({ dialect, skip }) => {
+  test.skipIf(skip)("go out under the configured origin, whatever the Host", async () => {
+    const server = await startTestServer(dialect, {}, { publicOrigin: "https://shop.example:8443" });
+    try {
+      const token = await server.signIn();
+      const response = await server.app.inject({
+        method: "GET",
+        url: "/api/pos/initial-data",
+        headers: { host: "evil.example", authorization: `Bearer ${token}` },
+      });
+      expect(response.json().initial_products[0].product_image).toBe(
+        "https://shop.example:8443/images/products/latte.svg",
+      );
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -53,6 +53,27 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     expect(await orderCount()).toBe(3);
   });
 
+  test.skipIf(skip)("a replayed answer carries no host named by the first request", async () => {
+    const asHost = (host: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/api/orders",
+        headers: {
+          host,
+          "content-type": "application/json; charset=UTF-8",
+          authorization: `Bearer ${token}`,
+          "idempotency-key": "hosted",
+        },
+        payload: JSON.stringify(lines()),
+      });
+    const first = await asHost("evil.example");
+    const replay = await asHost("shop.local:8080");
+    expect(replay.headers["idempotent-replayed"]).toBe("true");
+    for (const answer of [first, replay]) {
+      expect(answer.json().product_orders[0].product.product_image).toBe("/images/products/latte.svg");
+    }
+  });
+
   test.skipIf(skip)("the same key with another body is refused with 422 and changes nothing", async () => {
     expect((await keyed("/api/orders", "k", lines(1))).statusCode).toBe(201);
     const other = await keyed("/api/orders", "k", lines(2));

@@ -63,7 +63,7 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
         product: {
           product_name: "Latte",
           product_price: 25000,
-          product_image: "http://localhost:80/images/products/latte.svg",
+          product_image: "/images/products/latte.svg",
         },
       });
       expect(order.product_orders[1]).toMatchObject({ ordered_amount: 1, subtotal: 15000, modifiers: [] });

@@ -27,10 +27,7 @@ export class CatalogueSnapshot {
     return this.sellableByCategory.get(categoryId);
   }
 
-  /**
-   * An answer built from this snapshot, made once and then reused until the catalogue changes.
-   * Keys carry the origin the till used; a few are plenty, so a stranger varying it gains nothing.
-   */
+  /** An answer built from this snapshot, made once and then reused until the catalogue changes. */
   answer(key: string, make: () => string): string {
     let answer = this.answers.get(key);
     if (answer === undefined) {

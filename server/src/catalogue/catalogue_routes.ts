@@ -3,17 +3,16 @@ import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { notFound } from "../http/api_error.js";
 import { refusals } from "../http/message.js";
-import { requestOrigin } from "../http/origin.js";
 import { sendSerialised } from "../http/serialised.js";
 import type { CatalogueCache } from "./catalogue_cache.js";
 import { CategoryWire, ProductWire, categoryToWire, productToWire } from "./catalogue_wire.js";
 
 const CategoryIdParam = Type.Object({ categoryId: Type.String({ pattern: "^[0-9]{1,9}$" }) });
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCache }> = async (
-  app,
-  { catalogue },
-) => {
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{
+  catalogue: CatalogueCache;
+  publicOrigin: string;
+}> = async (app, { catalogue, publicOrigin }) => {
   app.get(
     "/pos/initial-data",
     {
@@ -30,14 +29,13 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCa
     async (request, reply) => {
       const { storeId, store } = sessionOf(request);
       const current = await catalogue.current(storeId, store);
-      const origin = requestOrigin(request);
-      const answer = current.answer(`initial-data ${origin}`, () => {
+      const answer = current.answer("initial-data", () => {
         const first = current.categories[0];
         const products = first === undefined ? [] : (current.sellable(first.id) ?? []);
         return String(
           reply.serialize({
             categories: current.categories.map(categoryToWire),
-            initial_products: products.map((product) => productToWire(product, origin)),
+            initial_products: products.map((product) => productToWire(product, publicOrigin)),
           }),
         );
       });
@@ -54,9 +52,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ catalogue: CatalogueCa
       const categoryId = Number(request.params.categoryId);
       const products = current.sellable(categoryId);
       if (products === undefined) throw notFound("Category not found");
-      const origin = requestOrigin(request);
-      const answer = current.answer(`products ${categoryId} ${origin}`, () =>
-        String(reply.serialize(products.map((product) => productToWire(product, origin)))),
+      const answer = current.answer(`products ${categoryId}`, () =>
+        String(reply.serialize(products.map((product) => productToWire(product, publicOrigin)))),
       );
       return sendSerialised(reply, answer);
     },

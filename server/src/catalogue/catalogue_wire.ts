@@ -22,18 +22,22 @@ export const CategoryWire = Type.Object({
 
 export type ProductWire = Static<typeof ProductWire>;
 
-/** Pictures kept by this server are stored as paths and sent as URLs of the origin the till asked. */
-export function imageUrl(stored: string | null, origin: string): string {
+/**
+ * Pictures kept by this server are stored as paths. They go out under the configured public origin,
+ * or as paths the till resolves against the origin it called: never from the request's Host, which
+ * anyone can set and which a stored answer would replay to others.
+ */
+export function imageUrl(stored: string | null, publicOrigin: string): string {
   if (stored === null || stored === "") return "";
-  return stored.startsWith("/") ? origin + stored : stored;
+  return stored.startsWith("/") ? publicOrigin + stored : stored;
 }
 
-export function productToWire(product: ProductRow, origin: string): ProductWire {
+export function productToWire(product: ProductRow, publicOrigin: string): ProductWire {
   return {
     product_id: String(product.id),
     product_name: product.name,
     product_price: product.price,
-    product_image: imageUrl(product.imageUrl, origin),
+    product_image: imageUrl(product.imageUrl, publicOrigin),
     formatted_modifiers: product.modifiers.map((modifier) => ({
       id: String(modifier.id),
       name: modifier.name,

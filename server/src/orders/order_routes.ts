@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import type { FastifyRequest } from "fastify";
 import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { MessageWire, refusals } from "../http/message.js";
-import { requestOrigin } from "../http/origin.js";
 import { MAX_LINES, MAX_MODIFIERS_PER_LINE, type OrderService, type OrdersView } from "./order_service.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
 
@@ -35,9 +33,12 @@ declare module "fastify" {
   }
 }
 
-export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = async (app, { orders }) => {
-  function toWire(request: FastifyRequest, { records, timeZone, catalogue }: OrdersView) {
-    const context = { timeZone, catalogue, origin: requestOrigin(request) };
+export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publicOrigin: string }> = async (
+  app,
+  { orders, publicOrigin },
+) => {
+  function toWire({ records, timeZone, catalogue }: OrdersView) {
+    const context = { timeZone, catalogue, publicOrigin };
     return records.map((record) => orderToWire(record, context));
   }
 
@@ -55,7 +56,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
           : await orders.create(session, request.body.productOrders, attempt?.bind);
-      const [wire] = toWire(request, order);
+      const [wire] = toWire(order);
       return reply.status(201).send(wire);
     },
   );
@@ -68,7 +69,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
         response: { 200: Type.Array(OrderWire), ...refusals },
       },
     },
-    async (request) => toWire(request, await orders.list(sessionOf(request), request.query.status ?? "")),
+    async (request) => toWire(await orders.list(sessionOf(request), request.query.status ?? "")),
   );
 
   app.post(
@@ -86,7 +87,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
           : await orders.pay(session, request.params.id, method, amount, attempt?.bind);
-      return toWire(request, order)[0];
+      return toWire(order)[0];
     },
   );
 
@@ -103,7 +104,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService }> = 
     },
     async (request) => {
       const order = await orders.cancel(sessionOf(request), request.params.id);
-      const [wire] = toWire(request, order);
+      const [wire] = toWire(order);
       return { message: `Order ${wire.order_id} cancelled`, order: wire };
     },
   );

@@ -31,7 +31,8 @@ export const OrderWire = Type.Object({
 export type OrderWire = Static<typeof OrderWire>;
 
 export interface WireContext {
-  origin: string;
+  /** Prefix of this server's picture paths; empty sends the paths alone. */
+  publicOrigin: string;
   timeZone: string;
   /** What each product offers today, for the line's product object; the sold choice is in "modifiers". */
   catalogue: CatalogueSnapshot;
@@ -47,7 +48,7 @@ export function orderToWire(order: OrderRecord, context: WireContext): OrderWire
         product_id: String(line.productId),
         product_name: line.productName,
         product_price: line.productPrice,
-        product_image: imageUrl(line.productImage, context.origin),
+        product_image: imageUrl(line.productImage, context.publicOrigin),
         formatted_modifiers: (context.catalogue.product(line.productId)?.modifiers ?? []).map((modifier) => ({
           id: String(modifier.id),
           name: modifier.name,

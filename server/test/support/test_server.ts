@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { Kysely } from "kysely";
 import pg from "pg";
 import { buildApp, type AppOptions } from "../../src/app.js";
+import type { AppContext } from "../../src/context.js";
 import { PasswordHasher } from "../../src/auth/passwords.js";
 import { importCatalogue } from "../../src/catalogue/catalogue_import.js";
 import { openDatabase } from "../../src/db/connect.js";
@@ -164,13 +165,19 @@ export interface TestServer {
 
 const JSON_TYPE = "application/json; charset=UTF-8";
 
-export async function startTestServer(dialect: Dialect, options: AppOptions = {}): Promise<TestServer> {
+export type ContextChoices = Partial<Omit<AppContext, "db" | "passwords" | "now">>;
+
+export async function startTestServer(
+  dialect: Dialect,
+  options: AppOptions = {},
+  choices: ContextChoices = {},
+): Promise<TestServer> {
   const database = await freshDatabase(dialect);
   const passwords = new PasswordHasher(16);
   const outlet = await seedOutlet(database.db, passwords);
   const clock = { now: START };
   const app = await buildApp(
-    { db: database.db, passwords, tokenTtlMs: TTL_MS, now: () => clock.now },
+    { db: database.db, passwords, tokenTtlMs: TTL_MS, now: () => clock.now, ...choices },
     { logger: false, ...options },
   );
 
