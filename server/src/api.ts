@@ -14,6 +14,8 @@ import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
 import { ProfileService } from "./profile/profile_service.js";
+import { storeRoutes } from "./store/store_routes.js";
+import { StoreService } from "./store/store_service.js";
 
 /** The API the till speaks; registered under /api. */
 export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (api, { context }) => {
@@ -32,6 +34,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
       publicOrigin,
     });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
+    await signedIn.register(storeRoutes, { stores: new StoreService(context.db) });
     await signedIn.register(signOutRoutes, { auth });
   });
 };

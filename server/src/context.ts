@@ -4,11 +4,14 @@ import type { PasswordHasher } from "./auth/passwords.js";
 import type { Database } from "./db/schema.js";
 import type { IdempotencyOptions } from "./idempotency/idempotency_service.js";
 
-/** What the routes need from outside: the database, the password hasher, the session length, the clock. */
+/** What the routes need from outside: the database, the password hasher, the session lengths, the clock. */
 export interface AppContext {
   db: Kysely<Database>;
   passwords: PasswordHasher;
+  /** Idle time after which a session ends. */
   tokenTtlMs: number;
+  /** Time after sign-in at which a session ends, however much it is used. */
+  sessionLifetimeMs: number;
   now: () => number;
   loginThrottle?: LoginThrottleOptions;
   idempotency?: IdempotencyOptions;

@@ -23,15 +23,17 @@ export async function prepareDatabase(settings: Settings): Promise<Prepared> {
 
 /** How to sign in, for the terminal only: a generated password is shown this once and never logged. */
 export function signInHint(settings: Settings, seeded: DemoSeed | null): string[] {
-  if (seeded?.generatedPassword) {
+  if (seeded === null)
+    return [`Sign in with staff ID ${settings.demoStaffId} and the demo password of the first start.`];
+  const who =
+    seeded.cashierCode === null
+      ? `staff ID ${seeded.staffCode} (Manager)`
+      : `staff ID ${seeded.staffCode} (Manager) or ${seeded.cashierCode} (Cashier)`;
+  if (seeded.generatedPassword) {
     return [
-      `A demo outlet was created. Sign in with staff ID ${seeded.staffCode} and password ${seeded.generatedPassword}`,
+      `A demo outlet was created. Sign in with ${who} and password ${seeded.generatedPassword}`,
       `(shown this once; set PELLOMA_DEMO_PASSWORD before the first start to choose it)`,
     ];
   }
-  if (seeded)
-    return [
-      `A demo outlet was created. Sign in with staff ID ${seeded.staffCode} and PELLOMA_DEMO_PASSWORD.`,
-    ];
-  return [`Sign in with staff ID ${settings.demoStaffId} and the demo password of the first start.`];
+  return [`A demo outlet was created. Sign in with ${who} and PELLOMA_DEMO_PASSWORD.`];
 }

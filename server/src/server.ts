@@ -21,6 +21,7 @@ async function main(): Promise<void> {
       db,
       passwords,
       tokenTtlMs: settings.tokenTtlHours * 3_600_000,
+      sessionLifetimeMs: settings.sessionMaxDays * 86_400_000,
       now: Date.now,
       publicOrigin: settings.publicOrigin,
     },

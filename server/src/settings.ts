@@ -17,6 +17,7 @@ export interface Settings {
   /** Put before this server's picture paths; empty sends the paths alone. */
   publicOrigin: string;
   tokenTtlHours: number;
+  sessionMaxDays: number;
   demoStaffId: string;
   demoPassword: string | null;
   scryptN: number;
@@ -141,6 +142,7 @@ export function loadSettings(env: Env, root: string): Settings {
     imageHosts: readOrigins(env, "PELLOMA_IMAGE_HOSTS"),
     publicOrigin: readPublicOrigin(env),
     tokenTtlHours: readTokenTtl(env),
+    sessionMaxDays: readInteger(env, "PELLOMA_SESSION_MAX_DAYS", 7, 1, 365),
     demoStaffId,
     demoPassword: readDemoPassword(env),
     scryptN: readScryptN(env),

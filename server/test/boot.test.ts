@@ -55,7 +55,9 @@ describe("starting the server", () => {
     });
     running.push(started);
     const [, url] = await waitFor(started, /the API at (http:\/\/localhost:\d+\/api)/);
-    expect(started.output()).toContain("Sign in with staff ID 1001 and PELLOMA_DEMO_PASSWORD");
+    expect(started.output()).toContain(
+      "Sign in with staff ID 1001 (Manager) or 1002 (Cashier) and PELLOMA_DEMO_PASSWORD",
+    );
     expect(started.output()).not.toContain("journey-password");
     const response = await fetch(`${url}/login`, {
       method: "POST",
@@ -70,7 +72,7 @@ describe("starting the server", () => {
     const env = { PORT: "0", PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") };
     const first = start(env);
     running.push(first);
-    const [, password] = await waitFor(first, /staff ID 1001 and password (\S+)/);
+    const [, password] = await waitFor(first, /\(Cashier\) and password (\S+)/);
     first.child.kill("SIGTERM");
     await first.exited;
     running.splice(0);

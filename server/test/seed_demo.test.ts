@@ -16,10 +16,20 @@ describe.each(dialects)("the demo outlet on $dialect", ({ dialect, skip }) => {
         const seeded = await seedDemoIfEmpty(db, passwords, "1001", null);
         expect(seeded?.generatedPassword).toMatch(/^[a-z2-9]{14}$/);
         expect(await seedDemoIfEmpty(db, passwords, "1001", null)).toBeNull();
-        const staff = await db.selectFrom("staff").selectAll().execute();
-        expect(staff).toHaveLength(1);
-        expect(staff[0].password_hash).not.toContain(seeded?.generatedPassword);
-        expect(await passwords.verify(seeded?.generatedPassword ?? "", staff[0].password_hash)).toBe(true);
+        const staff = await db
+          .selectFrom("staff")
+          .innerJoin("store_staff", "store_staff.staff_id", "staff.id")
+          .select(["staff_code", "role", "password_hash"])
+          .orderBy("staff_code")
+          .execute();
+        expect(staff.map((member) => [member.staff_code, member.role])).toEqual([
+          ["1001", "Manager"],
+          ["1002", "Cashier"],
+        ]);
+        for (const member of staff) {
+          expect(member.password_hash).not.toContain(seeded?.generatedPassword);
+          expect(await passwords.verify(seeded?.generatedPassword ?? "", member.password_hash)).toBe(true);
+        }
         const products = await db.selectFrom("products").select("id").execute();
         const expected = demoCatalogue.categories.reduce(
           (sum, category) => sum + category.products.length,

@@ -3,6 +3,7 @@ import type { AppContext } from "../context.js";
 import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
 import { SessionRepository } from "./session_repository.js";
 import { StaffRepository, type Membership, type StaffMember } from "./staff_repository.js";
+import { roleOf, type Role } from "./roles.js";
 import { hashToken, newToken } from "./tokens.js";
 
 export interface Session {
@@ -11,6 +12,7 @@ export interface Session {
   storeId: number;
   /** As they stood when the request began: orders show who placed them. */
   staffName: string;
+  role: Role;
   store: StoreState;
 }
 
@@ -46,11 +48,11 @@ export class AuthService {
       throw unauthorized(BAD_CREDENTIALS);
     }
     const membership = await this.staff.firstMembership(staff.id);
-    if (membership === undefined) throw new ApiError(403, "This staff ID is not assigned to a store");
+    if (membership === undefined) throw new ApiError(403, "This staff ID is not active in any store");
     const token = newToken();
     const now = this.context.now();
     // Sign-ins are rare enough to sweep ended sessions here, without a timer of its own.
-    await this.sessions.deleteExpired(now);
+    await this.sessions.deleteExpired(now, now - this.context.sessionLifetimeMs);
     await this.sessions.create(
       {
         tokenHash: hashToken(token),
@@ -68,12 +70,19 @@ export class AuthService {
     if (token === null) throw unauthorized("Please sign in first");
     const tokenHash = hashToken(token);
     const now = this.context.now();
-    const session = await this.sessions.findLive(tokenHash, now);
+    const session = await this.sessions.findLive(tokenHash, now, now - this.context.sessionLifetimeMs);
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
     if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
-    const { staffId, storeId, staffName, catalogueVersion, timeZone } = session;
-    return { tokenHash, staffId, storeId, staffName, store: { catalogueVersion, timeZone } };
+    const { staffId, storeId, staffName, role, catalogueVersion, timeZone } = session;
+    return {
+      tokenHash,
+      staffId,
+      storeId,
+      staffName,
+      role: roleOf(role),
+      store: { catalogueVersion, timeZone },
+    };
   }
 
   async signOut(session: Session): Promise<void> {

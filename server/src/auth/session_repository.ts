@@ -12,31 +12,41 @@ export interface SessionRow {
 /** A live session, with what every request needs of its staff member and store, in one lookup. */
 export interface LiveSession extends SessionRow {
   staffName: string;
+  role: string;
   catalogueVersion: number;
   timeZone: string;
 }
 
 export class SessionRepository {
   // Run on every request.
-  private readonly live: Precompiled<[string, number], LiveSession>;
+  private readonly live: Precompiled<[string, number, number], LiveSession>;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.live = new Precompiled((tokenHash: string, now: number) =>
+    this.live = new Precompiled((tokenHash: string, now: number, createdAfter: number) =>
       this.db
         .selectFrom("sessions")
         .innerJoin("staff", "staff.id", "sessions.staff_id")
         .innerJoin("stores", "stores.id", "sessions.store_id")
+        // A member removed from the store, or deactivated, has no live session there.
+        .innerJoin("store_staff", (join) =>
+          join
+            .onRef("store_staff.store_id", "=", "sessions.store_id")
+            .onRef("store_staff.staff_id", "=", "sessions.staff_id"),
+        )
         .select([
           "sessions.token_hash as tokenHash",
           "sessions.staff_id as staffId",
           "sessions.store_id as storeId",
           "sessions.expires_at as expiresAt",
           "staff.name as staffName",
+          "store_staff.role as role",
           "stores.catalogue_version as catalogueVersion",
           "stores.time_zone as timeZone",
         ])
         .where("sessions.token_hash", "=", tokenHash)
-        .where("sessions.expires_at", ">", now),
+        .where("sessions.expires_at", ">", now)
+        .where("sessions.created_at", ">", createdAfter)
+        .where("store_staff.active", "=", 1),
     );
   }
 
@@ -53,8 +63,9 @@ export class SessionRepository {
       .execute();
   }
 
-  findLive(tokenHash: string, now: number): Promise<LiveSession | undefined> {
-    return this.live.first(this.db, tokenHash, now);
+  /** The session if it is idle less than its length and was opened after `createdAfter`. */
+  findLive(tokenHash: string, now: number, createdAfter: number): Promise<LiveSession | undefined> {
+    return this.live.first(this.db, tokenHash, now, createdAfter);
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {
@@ -77,7 +88,15 @@ export class SessionRepository {
       .execute();
   }
 
-  async deleteExpired(now: number): Promise<void> {
-    await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+  async deleteExpired(now: number, createdBefore: number): Promise<void> {
+    await this.db
+      .deleteFrom("sessions")
+      .where((eb) => eb.or([eb("expires_at", "<=", now), eb("created_at", "<=", createdBefore)]))
+      .execute();
+  }
+
+  /** Ends a member's sessions in one store: they were removed from it or deactivated. */
+  async revokeInStore(staffId: number, storeId: number, db: Kysely<Database> = this.db): Promise<void> {
+    await db.deleteFrom("sessions").where("staff_id", "=", staffId).where("store_id", "=", storeId).execute();
   }
 }

@@ -48,13 +48,14 @@ export class StaffRepository {
     return this.selectStaff().where("id", "=", id).executeTakeFirst();
   }
 
-  /** The store a sign-in opens: the staff member's first store. */
+  /** The store a sign-in opens: the first store where the staff member is active. */
   firstMembership(staffId: number): Promise<Membership | undefined> {
     return this.db
       .selectFrom("store_staff")
       .innerJoin("stores", "stores.id", "store_staff.store_id")
       .select(["stores.id as storeId", "stores.name as storeName", "store_staff.role"])
       .where("store_staff.staff_id", "=", staffId)
+      .where("store_staff.active", "=", 1)
       .orderBy("stores.id")
       .limit(1)
       .executeTakeFirst();
@@ -67,6 +68,7 @@ export class StaffRepository {
       .select(["stores.id as storeId", "stores.name as storeName", "store_staff.role"])
       .where("store_staff.staff_id", "=", staffId)
       .where("store_staff.store_id", "=", storeId)
+      .where("store_staff.active", "=", 1)
       .executeTakeFirst();
   }
 

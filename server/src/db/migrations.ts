@@ -1,6 +1,8 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
+import { staffActiveMigration } from "../staff/staff_active_migration.js";
+import { storeSettingsMigration } from "../store/store_settings_migration.js";
 import { isPostgres, withDatabaseLock } from "./dialect.js";
 import type { Database } from "./schema.js";
 
@@ -144,6 +146,8 @@ const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_idempotency_keys": idempotencyKeysMigration,
   "0003_catalogue_version": catalogueVersionMigration,
+  "0004_staff_active": staffActiveMigration,
+  "0005_store_settings": storeSettingsMigration,
 };
 
 const provider: MigrationProvider = {

@@ -9,6 +9,18 @@ export interface StoreTable {
   last_order_number: Generated<number>;
   /** Bumped by the database on every change to the store's catalogue. */
   catalogue_version: Generated<number>;
+  /** A JSON array of texts. */
+  address_lines: Generated<string>;
+  phone: Generated<string>;
+  receipt_header: Generated<string>;
+  receipt_footer: Generated<string>;
+  paper_width: Generated<number>;
+  printer_language: Generated<string>;
+  print_after_payment: Generated<number>;
+  /** Empty when the store shows no QRIS code. */
+  qris_payload: Generated<string>;
+  qris_merchant_name: Generated<string>;
+  qris_merchant_city: Generated<string>;
 }
 
 export interface StaffTable {
@@ -24,6 +36,8 @@ export interface StoreStaffTable {
   store_id: number;
   staff_id: number;
   role: string;
+  /** 0 once deactivated: the member keeps their history but can no longer sign in or act. */
+  active: Generated<number>;
 }
 
 export interface SessionTable {

@@ -2,6 +2,7 @@ import type { AuthService, Session } from "../auth/auth_service.js";
 import { StaffRepository, type Membership, type StaffMember } from "../auth/staff_repository.js";
 import type { AppContext } from "../context.js";
 import { ApiError, badRequest } from "../http/api_error.js";
+import { checkedPhone } from "../phone.js";
 import { MIN_PASSWORD_LENGTH } from "../settings.js";
 
 export interface Profile {
@@ -9,7 +10,6 @@ export interface Profile {
   membership: Membership;
 }
 
-const PHONE = /^\+?[0-9][0-9 ()-]{4,24}$/;
 const MAX_PASSWORD_LENGTH = 1024;
 
 export class ProfileService {
@@ -31,13 +31,8 @@ export class ProfileService {
     return { staff, membership };
   }
 
-  /** An empty number clears it; otherwise digits with the usual separators. */
   async updatePhoneNumber(session: Session, phoneNumber: string): Promise<void> {
-    const trimmed = phoneNumber.trim();
-    if (trimmed !== "" && !PHONE.test(trimmed)) {
-      throw badRequest("Phone number may hold only digits, spaces, +, - and brackets (5 to 25 characters)");
-    }
-    await this.staff.updatePhoneNumber(session.staffId, trimmed);
+    await this.staff.updatePhoneNumber(session.staffId, checkedPhone(phoneNumber));
   }
 
   async changePassword(session: Session, current: string, next: string): Promise<void> {

@@ -1,14 +1,36 @@
 import type { CatalogueInput } from "../catalogue/catalogue_input.js";
+import type { StoreDetails } from "../store/store_repository.js";
 
 /** The demo outlet a fresh database starts with. Journeys read the names here. */
 export const demoStore = { name: "Pelloma Coffee Kemang", timeZone: "Asia/Jakarta" };
 
+export const demoStoreDetails: StoreDetails = {
+  ...demoStore,
+  addressLines: ["Jl. Kemang Raya 10", "Jakarta Selatan"],
+  phone: "021 555 0101",
+  receiptHeader: "",
+  receiptFooter: "Terima kasih",
+  paperWidth: 58,
+  printerLanguage: "esc-pos",
+  printAfterPayment: false,
+};
+
+/** The Manager; signs in with the staff ID the settings name. */
 export const demoStaff = {
   name: "Dewi Lestari",
   email: "dewi.lestari@pelloma.example",
   phoneNumber: "+62 812 3456 7890",
+  role: "Manager",
+} as const;
+
+/** A Cashier with the same password, to try what a cashier may do. */
+export const demoCashier = {
+  staffCode: "1002",
+  name: "Rudi Hartono",
+  email: "rudi.hartono@pelloma.example",
+  phoneNumber: "+62 813 2222 0102",
   role: "Cashier",
-};
+} as const;
 
 const picture = (name: string) => `/images/products/${name}.svg`;
 

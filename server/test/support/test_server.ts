@@ -24,6 +24,7 @@ export const dialects: { dialect: Dialect; skip: boolean }[] = [
 export const PASSWORD = "correct-horse-battery";
 export const OTHER_PASSWORD = "another-store-secret";
 export const TTL_MS = 12 * 3_600_000;
+export const LIFETIME_MS = 7 * 86_400_000;
 /** 2026-12-19 14:00 in Jakarta. */
 export const START = Date.UTC(2026, 11, 19, 7, 0, 0);
 
@@ -177,7 +178,14 @@ export async function startTestServer(
   const outlet = await seedOutlet(database.db, passwords);
   const clock = { now: START };
   const app = await buildApp(
-    { db: database.db, passwords, tokenTtlMs: TTL_MS, now: () => clock.now, ...choices },
+    {
+      db: database.db,
+      passwords,
+      tokenTtlMs: TTL_MS,
+      sessionLifetimeMs: LIFETIME_MS,
+      now: () => clock.now,
+      ...choices,
+    },
     { logger: false, ...options },
   );
 
