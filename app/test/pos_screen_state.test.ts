@@ -100,13 +100,14 @@ describe("start and end", () => {
     expect(api.initialCalls).toBe(1);
     expect(state._initialLoad.kind).toBe("waiting");
 
-    const layout = state._layoutVersion();
+    let told = 0;
+    state.subscribe(() => told++);
+    timer.tick();
+    expect(told).toBe(0);
     clock.date = new Date(2024, 2, 6, 0, 0, 0);
     timer.tick();
     expect(state._currentDate).toBe("Wed, 6 03 2024");
-    expect(state._layoutVersion()).toBe(layout);
-    state._showOrderSheet();
-    expect(state._layoutVersion()).not.toBe(layout);
+    expect(told).toBe(1);
     state.start();
     expect(api.initialCalls).toBe(1);
   });

@@ -11,6 +11,12 @@ export function useScreenState<S extends ScreenState>(state: S): S;
  * state. A view names in `select` every field it draws, and reads nothing else from the state
  * while drawing except its actions.
  */
+export function useScreenState<S extends ScreenState, T extends readonly unknown[] | []>(
+  state: S,
+  select: (state: S) => T,
+  isEqual?: Equality<T>,
+): T;
+// The overload above only makes a list literal's type a tuple: `const [a, b] = …` keeps each type.
 export function useScreenState<S extends ScreenState, T>(
   state: S,
   select: (state: S) => T,

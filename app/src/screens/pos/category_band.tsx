@@ -1,14 +1,8 @@
 import { Box, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo } from "react";
-import type { Category } from "../../models";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _POSScreenState } from "./pos_screen_state";
 import { PRESSED } from "./pressed";
-
-export interface CategoryBandProps {
-  categories: readonly Category[];
-  selectedId: bigint | null;
-  onSelect: (categoryId: bigint) => void;
-}
 
 // Drawn like the toolkit's filled chip, but styled once here: a tap redraws every chip of the band.
 const CategoryChip = styled(ButtonBase)(({ theme }) => ({
@@ -29,11 +23,8 @@ const CategoryChip = styled(ButtonBase)(({ theme }) => ({
   "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
 }));
 
-export const CategoryBand = memo(function CategoryBand({
-  categories,
-  selectedId,
-  onSelect,
-}: CategoryBandProps) {
+export function CategoryBand({ state }: { state: _POSScreenState }) {
+  const [categories, selectedId] = useScreenState(state, (s) => [s._categories, s._selectedCategoryId]);
   return (
     <Box
       role="toolbar"
@@ -53,11 +44,11 @@ export const CategoryBand = memo(function CategoryBand({
           key={String(category.categoryId)}
           aria-pressed={category.categoryId === selectedId}
           disableRipple
-          onClick={() => onSelect(category.categoryId)}
+          onClick={() => state._selectCategory(category.categoryId)}
         >
           {category.categoryName}
         </CategoryChip>
       ))}
     </Box>
   );
-});
+}

@@ -7,7 +7,9 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import { Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
+import { formatRupiah } from "../../formatting";
 import type { Modifier, Product } from "../../models";
+import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
 import { PRESSED } from "./pressed";
 
@@ -87,24 +89,25 @@ const ADD_SX = { ...PRESSED, flexShrink: 0 } as const;
 
 /** The dimmed layer and centred panel where one product is configured before it enters the order. */
 export function ModifierOverlay({ state }: { state: _POSScreenState }) {
-  const product = state._selectedProduct;
+  const [product, quantity, ticked, price] = useScreenState(state, (s) => [
+    s._selectedProduct,
+    s._tempQuantity,
+    s._selectedModifiers,
+    s._currentModificationPrice,
+  ]);
   if (product === null) return null;
   const modifiers = product.formattedModifiers;
   return (
     <Dim onClick={state._hideModifierOverlay}>
       <Panel role="dialog" aria-label={product.productName} onClick={(event) => event.stopPropagation()}>
-        <PanelHead
-          product={product}
-          onClose={state._hideModifierOverlay}
-          formatCurrency={state._formatCurrency}
-        />
+        <PanelHead product={product} onClose={state._hideModifierOverlay} />
         <QuantityRow>
           <QuantityButton
             icon={DECREASE_ICON}
             label="Decrease quantity"
             action={state._decrementTempQuantity}
           />
-          <QuantityText aria-label="Quantity">{String(state._tempQuantity)}</QuantityText>
+          <QuantityText aria-label="Quantity">{String(quantity)}</QuantityText>
           <QuantityButton
             icon={INCREASE_ICON}
             label="Increase quantity"
@@ -119,9 +122,9 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
               <ModifierRow
                 key={index}
                 modifier={modifier}
-                ticked={state._selectedModifiers.includes(modifier)}
+                ticked={ticked.includes(modifier)}
                 onToggle={state._toggleModifier}
-                price={state._formatCurrency(modifier.price)}
+                price={formatRupiah(modifier.price)}
               />
             ))}
           </ModifierList>
@@ -134,7 +137,7 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
           disableRipple
           sx={ADD_SX}
         >
-          Add to Order -&nbsp;<b>{state._formatCurrency(state._currentModificationPrice)}</b>
+          Add to Order -&nbsp;<b>{formatRupiah(price)}</b>
         </Button>
       </Panel>
     </Dim>
@@ -144,11 +147,10 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
 interface PanelHeadProps {
   product: Product;
   onClose: () => void;
-  formatCurrency: (amount: number) => string;
 }
 
 // The part that depends on the product alone, kept while ticks and quantity steps redraw the rest.
-const PanelHead = memo(function PanelHead({ product, onClose, formatCurrency }: PanelHeadProps) {
+const PanelHead = memo(function PanelHead({ product, onClose }: PanelHeadProps) {
   return (
     <>
       <CloseButton aria-label="Close" onClick={onClose} disableRipple>
@@ -160,7 +162,7 @@ const PanelHead = memo(function PanelHead({ product, onClose, formatCurrency }: 
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
         {product.productName}
       </Typography>
-      <Typography>{formatCurrency(product.productPrice)}</Typography>
+      <Typography>{formatRupiah(product.productPrice)}</Typography>
     </>
   );
 });

@@ -2,6 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
+import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 import { PRESSED } from "./pressed";
 
@@ -12,18 +13,13 @@ const ESTIMATED_LINE_PX = 64;
 interface OrderLineListProps {
   lines: readonly OrderItem[];
   onRemove: (index: number) => void;
-  formatCurrency: (amount: number) => string;
 }
 
 const REMOVE_SX = { ...PRESSED, color: "error.main" } as const;
 const ROW_SX = { position: "absolute", top: 0, left: 0, right: 0 } as const;
 
 // Only the lines in view are in the document, so a long order keeps every tap on the screen quick.
-export const OrderLineList = memo(function OrderLineList({
-  lines,
-  onRemove,
-  formatCurrency,
-}: OrderLineListProps) {
+export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: OrderLineListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: lines.length,
@@ -47,12 +43,7 @@ export const OrderLineList = memo(function OrderLineList({
             sx={ROW_SX}
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            <OrderLine
-              line={lines[row.index]}
-              index={row.index}
-              onRemove={onRemove}
-              formatCurrency={formatCurrency}
-            />
+            <OrderLine line={lines[row.index]} index={row.index} onRemove={onRemove} />
           </Box>
         ))}
       </Box>
@@ -64,11 +55,10 @@ interface OrderLineProps {
   line: OrderItem;
   index: number;
   onRemove: (index: number) => void;
-  formatCurrency: (amount: number) => string;
 }
 
 // Memoised: an added line redraws itself alone, not the lines around it.
-const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrency }: OrderLineProps) {
+const OrderLine = memo(function OrderLine({ line, index, onRemove }: OrderLineProps) {
   const name = line.product.productName;
   return (
     <Box role="listitem" aria-label={name}>
@@ -77,12 +67,12 @@ const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrenc
           <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
           {line.modifiers.length > 0 && (
             <Typography variant="body2" sx={{ color: "grey.600" }}>
-              {modifiersText(line, formatCurrency)}
+              {modifiersText(line)}
             </Typography>
           )}
         </Box>
         <Typography sx={{ textAlign: "center" }}>{String(line.quantity)}</Typography>
-        <Typography sx={{ textAlign: "right" }}>{formatCurrency(line.displayPrice)}</Typography>
+        <Typography sx={{ textAlign: "right" }}>{formatRupiah(line.displayPrice)}</Typography>
         <IconButton
           aria-label={`Remove ${name}`}
           size="small"
@@ -98,7 +88,7 @@ const OrderLine = memo(function OrderLine({ line, index, onRemove, formatCurrenc
   );
 });
 
-function modifiersText(line: OrderItem, formatCurrency: (amount: number) => string): string {
-  const parts = line.modifiers.map((modifier) => `${modifier.name} (+${formatCurrency(modifier.price)})`);
+function modifiersText(line: OrderItem): string {
+  const parts = line.modifiers.map((modifier) => `${modifier.name} (+${formatRupiah(modifier.price)})`);
   return `(${parts.join(", ")})`;
 }

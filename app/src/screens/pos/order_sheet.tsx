@@ -2,21 +2,14 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
+import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 import { BusyButton } from "../../platform/busy_button";
+import { useScreenState } from "../../platform/use_screen_state";
 import { totalPrice } from "./order_lines";
 import { COLUMNS, OrderLineList } from "./order_line_list";
+import type { _POSScreenState } from "./pos_screen_state";
 import { PRESSED } from "./pressed";
-
-export interface OrderSheetProps {
-  lines: readonly OrderItem[];
-  visible: boolean;
-  placing: boolean;
-  onHide: () => void;
-  onRemove: (index: number) => void;
-  onConfirm: () => void;
-  formatCurrency: (amount: number) => string;
-}
 
 const SheetRoot = styled("div")(({ theme }) => ({
   position: "absolute",
@@ -29,8 +22,12 @@ const SheetRoot = styled("div")(({ theme }) => ({
 }));
 
 /** Always mounted so it can slide; while collapsed it is out of reach of taps, focus and assistive technology. */
-export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
-  const { lines, visible, placing, onHide, onRemove, onConfirm, formatCurrency } = props;
+export function OrderSheet({ state }: { state: _POSScreenState }) {
+  const [lines, visible, placing] = useScreenState(state, (s) => [
+    s._orderItems,
+    s._isOrderSheetVisible,
+    s._isPlacingOrder,
+  ]);
   // Sliding redraws this layer alone: each part below keeps its drawing while its own props stay.
   return (
     <SheetRoot
@@ -40,13 +37,13 @@ export const OrderSheet = memo(function OrderSheet(props: OrderSheetProps) {
       aria-hidden={!visible}
       style={{ transform: visible ? "translateY(0)" : "translateY(100%)" }}
     >
-      <SheetHeader onHide={onHide} />
+      <SheetHeader onHide={state._hideOrderSheet} />
       <ColumnHeadings />
-      <OrderLineList lines={lines} onRemove={onRemove} formatCurrency={formatCurrency} />
-      <SheetFoot lines={lines} placing={placing} onConfirm={onConfirm} formatCurrency={formatCurrency} />
+      <OrderLineList lines={lines} onRemove={state._removeFromOrder} />
+      <SheetFoot lines={lines} placing={placing} onConfirm={state._confirmOrder} />
     </SheetRoot>
   );
-});
+}
 
 const SheetHeader = memo(function SheetHeader({ onHide }: { onHide: () => void }) {
   return (
@@ -88,10 +85,9 @@ interface SheetFootProps {
   lines: readonly OrderItem[];
   placing: boolean;
   onConfirm: () => void;
-  formatCurrency: (amount: number) => string;
 }
 
-const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm, formatCurrency }: SheetFootProps) {
+const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm }: SheetFootProps) {
   return (
     <Box
       sx={{
@@ -106,7 +102,7 @@ const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm, formatCur
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography sx={{ fontWeight: 600 }}>Total</Typography>
         <Typography variant="h5" component="p" sx={{ fontWeight: 700, color: "primary.main" }}>
-          {formatCurrency(totalPrice(lines))}
+          {formatRupiah(totalPrice(lines))}
         </Typography>
       </Box>
       <BusyButton

@@ -1,5 +1,5 @@
 import { styled } from "@mui/material/styles";
-import { useSyncExternalStore } from "react";
+import { useScreenState } from "../../platform/use_screen_state";
 import { CategoryBand } from "./category_band";
 import { Centred } from "./centred";
 import { ModifierOverlay } from "./modifier_overlay";
@@ -10,7 +10,6 @@ import { SearchBar } from "./search_bar";
 import { TopBar } from "./top_bar";
 import { ViewOrderBar } from "./view_order_bar";
 
-// Styled once here: the screen is redrawn at every change of its state.
 const ScreenRoot = styled("main")(({ theme }) => ({
   height: "100dvh",
   display: "flex",
@@ -31,8 +30,6 @@ const ScreenBody = styled("div")({
 
 /** The cashier's main screen: catalogue, modifier overlay, order sheet and the view-order bar. */
 export function POSScreen({ state }: { state: _POSScreenState }) {
-  useSyncExternalStore(state.subscribe, state._layoutVersion);
-  const itemCount = state._totalOrderItems;
   return (
     <ScreenRoot>
       <ScreenBody>
@@ -40,31 +37,15 @@ export function POSScreen({ state }: { state: _POSScreenState }) {
         <SearchBar controller={state._searchController} />
         <Content state={state} />
         <ModifierOverlay state={state} />
-        <OrderSheet
-          lines={state._orderItems}
-          visible={state._isOrderSheetVisible}
-          placing={state._isPlacingOrder}
-          onHide={state._hideOrderSheet}
-          onRemove={state._removeFromOrder}
-          onConfirm={state._confirmOrder}
-          formatCurrency={state._formatCurrency}
-        />
+        <OrderSheet state={state} />
       </ScreenBody>
-      {itemCount >= 1n && (
-        <ViewOrderBar
-          // Hidden rather than removed while the sheet is up: showing and hiding it then costs no rebuild.
-          hidden={state._isOrderSheetVisible}
-          itemCount={itemCount}
-          total={state._formatCurrency(state._totalOrderPrice)}
-          onOpen={state._showOrderSheet}
-        />
-      )}
+      <ViewOrderBar state={state} />
     </ScreenRoot>
   );
 }
 
 function Content({ state }: { state: _POSScreenState }) {
-  const load = state._initialLoad;
+  const load = useScreenState(state, (s) => s._initialLoad);
   switch (load.kind) {
     case "waiting":
       return <Centred />;
@@ -75,22 +56,8 @@ function Content({ state }: { state: _POSScreenState }) {
     case "loaded":
       return (
         <>
-          <CategoryBand
-            categories={state._categories}
-            selectedId={state._selectedCategoryId}
-            onSelect={state._selectCategory}
-          />
-          <ProductGrid
-            products={state._visibleProducts}
-            loading={state._isLoadingProducts}
-            emptyText={
-              state._products.length === 0
-                ? "No products in this category."
-                : "No products match your search."
-            }
-            onAdd={state._showModifierOverlay}
-            formatCurrency={state._formatCurrency}
-          />
+          <CategoryBand state={state} />
+          <ProductGrid state={state} />
         </>
       );
   }

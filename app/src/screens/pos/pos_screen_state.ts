@@ -1,6 +1,6 @@
 import { newIdempotencyKey, type ApiService } from "../../api_service";
 import { DateTime } from "../../date_time";
-import { formatPosDate, formatRupiah } from "../../formatting";
+import { formatPosDate } from "../../formatting";
 import { Category, OrderItem, Product, type Modifier } from "../../models";
 import type { Cancel } from "../../platform/clock";
 import { cutFirstException } from "../../platform/cut_exception";
@@ -48,7 +48,7 @@ export class _POSScreenState extends ScreenState {
   #sentLines = new Map<OrderItem, OrderItem>();
   #lastAttempt: { signature: string; key: string } | null = null;
   #filtered: { products: Product[]; query: string; result: Product[] } | null = null;
-  #dateUpdates = 0;
+  #totals: { lines: OrderItem[]; items: bigint; price: number } | null = null;
 
   constructor(services: PosServices) {
     super();
@@ -72,16 +72,10 @@ export class _POSScreenState extends ScreenState {
 
   _updateDate(): void {
     if (!this.mounted) return;
-    this.setState(() => {
-      this._currentDate = formatPosDate(DateTime.fromDate(this.#services.clock.now()));
-      this.#dateUpdates++;
-    });
+    const date = formatPosDate(DateTime.fromDate(this.#services.clock.now()));
+    // Most ticks find the same day: telling no view then costs the tick nothing.
+    if (date !== this._currentDate) this.setState(() => (this._currentDate = date));
   }
-
-  /** Changes with every update except the date's, so the per-second refresh redraws the date alone. */
-  readonly _layoutVersion = (): number => this.getVersion() - this.#dateUpdates;
-
-  readonly _getCurrentDate = (): string => this._currentDate;
 
   async #receiveInitialData(future: Promise<JsonObject>): Promise<void> {
     let data: JsonObject;
@@ -151,12 +145,10 @@ export class _POSScreenState extends ScreenState {
   readonly _openProfile = (): void => this.#services.navigator.push("profile");
   readonly _openOrders = (): void => this.#services.navigator.push("orders");
 
-  readonly _formatCurrency = (amount: number): string => formatRupiah(amount);
-
   readonly _showModifierOverlay = (product: Product): void => {
     this.setState(() => {
       this._selectedProduct = product;
-      this._selectedModifiers.length = 0;
+      this._selectedModifiers = [];
       this._tempQuantity = 1n;
     });
   };
@@ -167,9 +159,10 @@ export class _POSScreenState extends ScreenState {
 
   readonly _toggleModifier = (modifier: Modifier): void => {
     this.setState(() => {
-      const at = this._selectedModifiers.indexOf(modifier);
-      if (at >= 0) this._selectedModifiers.splice(at, 1);
-      else this._selectedModifiers.push(modifier);
+      const ticked = this._selectedModifiers;
+      this._selectedModifiers = ticked.includes(modifier)
+        ? ticked.filter((other) => other !== modifier)
+        : [...ticked, modifier];
     });
   };
 
@@ -206,11 +199,19 @@ export class _POSScreenState extends ScreenState {
   };
 
   get _totalOrderItems(): bigint {
-    return totalItems(this._orderItems);
+    return this.#orderTotals().items;
   }
 
   get _totalOrderPrice(): number {
-    return totalPrice(this._orderItems);
+    return this.#orderTotals().price;
+  }
+
+  // Worked out once per order: views read the totals at every change of the state.
+  #orderTotals(): { items: bigint; price: number } {
+    const lines = this._orderItems;
+    if (this.#totals?.lines !== lines)
+      this.#totals = { lines, items: totalItems(lines), price: totalPrice(lines) };
+    return this.#totals;
   }
 
   readonly _showOrderSheet = (): void => {

@@ -3,17 +3,17 @@ import BrokenImageIcon from "@mui/icons-material/BrokenImage";
 import FastfoodIcon from "@mui/icons-material/Fastfood";
 import { Box, Button, Card, Typography } from "@mui/material";
 import { memo, useState } from "react";
+import { formatRupiah } from "../../formatting";
 import type { Product } from "../../models";
 import { PRESSED } from "./pressed";
 
 export interface ProductCardProps {
   product: Product;
   onAdd: (product: Product) => void;
-  formatCurrency: (amount: number) => string;
 }
 
-// Memoised: the date refresh redraws the screen every second and must not reach the cards.
-export const ProductCard = memo(function ProductCard({ product, onAdd, formatCurrency }: ProductCardProps) {
+// Memoised: a grid redrawn for a scroll or a new list leaves the cards whose product stayed.
+export const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
   return (
     <Card
       component="article"
@@ -41,7 +41,7 @@ export const ProductCard = memo(function ProductCard({ product, onAdd, formatCur
           {product.productName}
         </Typography>
         <Typography variant="body2" sx={{ color: "grey.600" }}>
-          {formatCurrency(product.productPrice)}
+          {formatRupiah(product.productPrice)}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", px: 1, pb: 1 }}>

@@ -2,31 +2,28 @@ import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
+import { useScreenState } from "../../platform/use_screen_state";
 import { Centred } from "./centred";
+import type { _POSScreenState } from "./pos_screen_state";
 import { ProductCard } from "./product_card";
 
 const COLUMNS = 2;
 const WIDTH_TO_HEIGHT = 0.75;
 const GAP_PX = 12;
 
-export interface ProductGridProps {
-  products: readonly Product[];
-  loading: boolean;
-  emptyText: string;
-  onAdd: (product: Product) => void;
-  formatCurrency: (amount: number) => string;
-}
-
-export const ProductGrid = memo(function ProductGrid({
-  products,
-  loading,
-  emptyText,
-  ...card
-}: ProductGridProps) {
+export function ProductGrid({ state }: { state: _POSScreenState }) {
+  const [products, loading, categoryEmpty] = useScreenState(state, (s) => [
+    s._visibleProducts,
+    s._isLoadingProducts,
+    s._products.length === 0,
+  ]);
   if (loading) return <Centred />;
-  if (products.length === 0) return <Centred text={emptyText} />;
-  return <VirtualGrid products={products} {...card} />;
-});
+  if (products.length === 0)
+    return (
+      <Centred text={categoryEmpty ? "No products in this category." : "No products match your search."} />
+    );
+  return <VirtualGrid products={products} onAdd={state._showModifierOverlay} />;
+}
 
 const ROW_SX = {
   position: "absolute",
@@ -40,10 +37,14 @@ const ROW_SX = {
   px: `${GAP_PX}px`,
 } as const;
 
-type VirtualGridProps = Omit<ProductGridProps, "loading" | "emptyText">;
+interface VirtualGridProps {
+  products: readonly Product[];
+  onAdd: (product: Product) => void;
+}
 
 // Only the rows in view (and a few beyond) are in the document, whatever the catalogue's size.
-function VirtualGrid({ products, onAdd, formatCurrency }: VirtualGridProps) {
+// Memoised: a search keystroke that leaves the list as it was redraws no row.
+const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useContentWidth(scrollRef);
   const cellWidth = Math.max(0, (width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
@@ -73,7 +74,7 @@ function VirtualGrid({ products, onAdd, formatCurrency }: VirtualGridProps) {
                 key={`${product.productId}:${row.index * COLUMNS + column}`}
                 sx={{ minWidth: 0 }}
               >
-                <ProductCard product={product} onAdd={onAdd} formatCurrency={formatCurrency} />
+                <ProductCard product={product} onAdd={onAdd} />
               </Box>
             ))}
           </Box>
@@ -81,7 +82,7 @@ function VirtualGrid({ products, onAdd, formatCurrency }: VirtualGridProps) {
       </Box>
     </Box>
   );
-}
+});
 
 // Keeps the last non-zero width, so a screen hidden under another keeps its rows.
 function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {

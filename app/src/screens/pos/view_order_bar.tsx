@@ -1,25 +1,22 @@
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { memo } from "react";
+import { formatRupiah } from "../../formatting";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _POSScreenState } from "./pos_screen_state";
 import { PRESSED } from "./pressed";
 
-export interface ViewOrderBarProps {
-  hidden: boolean;
-  itemCount: bigint;
-  total: string;
-  onOpen: () => void;
-}
-
-export const ViewOrderBar = memo(function ViewOrderBar({
-  hidden,
-  itemCount,
-  total,
-  onOpen,
-}: ViewOrderBarProps) {
+export function ViewOrderBar({ state }: { state: _POSScreenState }) {
+  const [itemCount, total, sheetShown] = useScreenState(state, (s) => [
+    s._totalOrderItems,
+    s._totalOrderPrice,
+    s._isOrderSheetVisible,
+  ]);
+  if (itemCount < 1n) return null;
   return (
-    <Box hidden={hidden} sx={{ px: 2, pb: 2, pt: 1 }}>
+    // Hidden rather than removed while the sheet is up: showing and hiding it then costs no rebuild.
+    <Box hidden={sheetShown} sx={{ px: 2, pb: 2, pt: 1 }}>
       <ButtonBase
-        onClick={onOpen}
+        onClick={state._showOrderSheet}
         disableRipple
         sx={{
           ...PRESSED,
@@ -36,8 +33,8 @@ export const ViewOrderBar = memo(function ViewOrderBar({
           <ShoppingCartIcon />
           <Typography sx={{ fontWeight: 700 }}>{`${String(itemCount)} Items`}</Typography>
         </Box>
-        <Typography sx={{ fontWeight: 700 }}>{`View Order - ${total}`}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{`View Order - ${formatRupiah(total)}`}</Typography>
       </ButtonBase>
     </Box>
   );
-});
+}
