@@ -56,7 +56,11 @@ const screenOf = (route: Route): ScreenDefinition<object> => ({
   View: () => null,
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Timers of one length fire in the order they were set, so each turn lets one queued history step run,
+// however late a busy machine fires them; a fixed delay would race the queue.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 1));
+};
 
 async function startedStack(history = new FakeHistory(), load = async (route: Route) => screenOf(route)) {
   const stack = new NavigationStack<Route, object>(load, history);

@@ -27,7 +27,8 @@ function start(env: Record<string, string>): Started {
 }
 
 async function waitFor(started: Started, text: RegExp): Promise<RegExpMatchArray> {
-  for (let i = 0; i < 200; i += 1) {
+  // A loaded CI machine can take many seconds to start a tsx process.
+  for (let i = 0; i < 500; i += 1) {
     const match = started.output().match(text);
     if (match) return match;
     await new Promise((resolve) => setTimeout(resolve, 50));
