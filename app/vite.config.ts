@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./build/precompress.ts";
 
 type ColorSchemeModule = typeof import("./src/color_scheme");
 
@@ -119,6 +120,7 @@ export default defineConfig(async () => {
           cleanupOutdatedCaches: true,
         },
       }),
+      precompress(),
     ],
     build: { manifest: true },
     // Pictures come as paths on the server's own origin, like the API.

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { pellomaApi } from "./api.js";
 import type { AppContext } from "./context.js";
 import { notFound } from "./http/api_error.js";
+import { installCompression } from "./http/compression.js";
 import { installErrorHandling } from "./http/error_handler.js";
 import { installJsonBodyParser } from "./http/json_body.js";
 import { OneLinePerRequest } from "./http/request_log.js";
@@ -52,6 +53,7 @@ export async function buildApp(context: AppContext, options: AppOptions = {}): P
     imageHosts: options.imageHosts ?? [],
     tls: Boolean(options.https),
   });
+  await installCompression(app);
   await serveProductImages(app);
   await app.register(pellomaApi, { prefix: "/api", context });
 

@@ -16,8 +16,9 @@ export async function serveProductImages(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Serves the built app with a fallback to index.html for the app's own paths. The shell and the
- * service worker are always revalidated, so a new version is picked up at the next start.
+ * Serves the built app with a fallback to index.html for the app's own paths, from the brotli or
+ * gzip copy the build wrote beside a file when the client takes it. The shell and the service
+ * worker are always revalidated, so a new version is picked up at the next start.
  */
 export async function serveApp(app: FastifyInstance, appDir: string): Promise<boolean> {
   if (!existsSync(path.join(appDir, "index.html"))) return false;
@@ -26,7 +27,9 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<bo
     prefix: "/",
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, filePath) {
+      res.setHeader("Vary", "Accept-Encoding");
       const name = path.basename(filePath);
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(name);
       res.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
