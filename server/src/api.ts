@@ -10,6 +10,8 @@ import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
 import { installIdempotency } from "./idempotency/idempotency_hooks.js";
 import { IdempotencyService } from "./idempotency/idempotency_service.js";
+import { menuRoutes } from "./menu/menu_routes.js";
+import { MenuService } from "./menu/menu_service.js";
 import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
@@ -35,6 +37,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
     await signedIn.register(storeRoutes, { stores: new StoreService(context.db) });
+    await signedIn.register(menuRoutes, { menus: new MenuService(context.db), publicOrigin });
     await signedIn.register(signOutRoutes, { auth });
   });
 };

@@ -5,7 +5,7 @@ import { signInAs } from "./support/staff_roles.js";
 import { dialects, startTestServer, type TestServer } from "./support/test_server.js";
 
 interface RouteCase {
-  method: "GET" | "POST" | "PUT";
+  method: "GET" | "POST" | "PUT" | "DELETE";
   url: (server: TestServer) => string;
   body?: (server: TestServer) => unknown;
   /** The roles that may use it; the others get 403. */
@@ -25,10 +25,69 @@ const storeDetails = {
 };
 
 const ALL: Role[] = ["Cashier", "Supervisor", "Manager"];
+const SUPERVISORS: Role[] = ["Supervisor", "Manager"];
+
+const tea = (server: TestServer) => server.outlet.product.Tea;
+const teaBody = (server: TestServer) => ({
+  category_id: server.outlet.category.Drinks,
+  product_name: "Green Tea",
+  product_price: 16000,
+  available: true,
+  modifiers: [{ name: "Honey", price: 2000 }],
+});
 
 const routes: Record<string, RouteCase> = {
   "GET /store": { method: "GET", url: () => "/api/store", allowed: ALL },
   "PUT /store": { method: "PUT", url: () => "/api/store", body: () => storeDetails, allowed: ["Manager"] },
+  "GET /manage/menu": { method: "GET", url: () => "/api/manage/menu", allowed: SUPERVISORS },
+  "POST /manage/categories": {
+    method: "POST",
+    url: () => "/api/manage/categories",
+    body: () => ({ category_name: "Pastry" }),
+    allowed: ["Manager"],
+  },
+  "PUT /manage/categories/:id": {
+    method: "PUT",
+    url: (server) => `/api/manage/categories/${server.outlet.category.Food}`,
+    body: () => ({ category_name: "Meals" }),
+    allowed: ["Manager"],
+  },
+  "PUT /manage/category-order": {
+    method: "PUT",
+    url: () => "/api/manage/category-order",
+    body: ({ outlet }) => ({
+      category_ids: [outlet.category.Empty, outlet.category.Food, outlet.category.Drinks],
+    }),
+    allowed: ["Manager"],
+  },
+  "DELETE /manage/categories/:id": {
+    method: "DELETE",
+    url: (server) => `/api/manage/categories/${server.outlet.category.Empty}`,
+    allowed: ["Manager"],
+  },
+  "POST /manage/products": {
+    method: "POST",
+    url: () => "/api/manage/products",
+    body: teaBody,
+    allowed: ["Manager"],
+  },
+  "PUT /manage/products/:id": {
+    method: "PUT",
+    url: (server) => `/api/manage/products/${tea(server)}`,
+    body: (server) => ({ ...teaBody(server), product_name: "Tea", version: 1 }),
+    allowed: ["Manager"],
+  },
+  "PUT /manage/products/:id/available": {
+    method: "PUT",
+    url: (server) => `/api/manage/products/${tea(server)}/available`,
+    body: () => ({ available: false }),
+    allowed: SUPERVISORS,
+  },
+  "DELETE /manage/products/:id": {
+    method: "DELETE",
+    url: (server) => `/api/manage/products/${tea(server)}`,
+    allowed: ["Manager"],
+  },
 };
 
 describe.each(dialects)("role checks on $dialect", ({ dialect, skip }) => {

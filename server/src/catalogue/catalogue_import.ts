@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import { sql, type Kysely, type Transaction } from "kysely";
 import Value from "typebox/value";
 import type { Database } from "../db/schema.js";
 import { CatalogueInput } from "./catalogue_input.js";
@@ -24,6 +24,7 @@ async function upsertCategory(trx: Transaction<Database>, storeId: number, name:
     .select("id")
     .where("store_id", "=", storeId)
     .where("name", "=", name)
+    .where("archived", "=", 0)
     .executeTakeFirst();
   if (existing !== undefined) return existing.id;
   const { next } = await trx
@@ -64,10 +65,15 @@ export async function importCatalogue(
           .select("id")
           .where("category_id", "=", categoryId)
           .where("name", "=", product.name)
+          .where("archived", "=", 0)
           .executeTakeFirst();
         const productId =
           existing !== undefined
-            ? (await trx.updateTable("products").set(values).where("id", "=", existing.id).execute(),
+            ? (await trx
+                .updateTable("products")
+                .set({ ...values, version: sql`version + 1` })
+                .where("id", "=", existing.id)
+                .execute(),
               existing.id)
             : (
                 await trx

@@ -44,15 +44,27 @@ export class CatalogueRepository {
       .selectFrom("categories")
       .select(["id", "name"])
       .where("store_id", "=", storeId)
+      .where("archived", "=", 0)
       .orderBy("position")
       .orderBy("id")
       .execute();
+    // What is archived, or in an archived category, can no longer be sold.
     const rows = await this.db
       .selectFrom("products")
-      .select(["id", "category_id as categoryId", "name", "price", "image_url as imageUrl", "available"])
-      .where("store_id", "=", storeId)
-      .orderBy("position")
-      .orderBy("id")
+      .innerJoin("categories", "categories.id", "products.category_id")
+      .select([
+        "products.id",
+        "products.category_id as categoryId",
+        "products.name",
+        "products.price",
+        "products.image_url as imageUrl",
+        "products.available",
+      ])
+      .where("products.store_id", "=", storeId)
+      .where("products.archived", "=", 0)
+      .where("categories.archived", "=", 0)
+      .orderBy("products.position")
+      .orderBy("products.id")
       .execute();
     const modifiers = await this.db
       .selectFrom("modifiers")

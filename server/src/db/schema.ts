@@ -53,6 +53,8 @@ export interface CategoryTable {
   store_id: number;
   name: string;
   position: number;
+  /** 1 once removed from the menu while products (and so past orders) refer to it. */
+  archived: Generated<number>;
 }
 
 export interface ProductTable {
@@ -64,6 +66,10 @@ export interface ProductTable {
   image_url: string | null;
   available: number;
   position: number;
+  /** 1 once removed from the menu; past orders keep referring to it. */
+  archived: Generated<number>;
+  /** Raised by every edit from the menu screens, which send back the one they read. */
+  version: Generated<number>;
 }
 
 export interface ModifierTable {

@@ -66,7 +66,7 @@ export async function installSecurity(app: FastifyInstance, options: SecurityOpt
   if (options.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: options.corsOrigins,
-      methods: ["GET", "POST", "PUT"],
+      methods: ["GET", "POST", "PUT", "DELETE"],
       allowedHeaders: ["Content-Type", "Accept", "Authorization", "Idempotency-Key"],
       maxAge: 600,
     });

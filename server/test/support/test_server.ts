@@ -156,7 +156,7 @@ export interface TestServer {
   clock: { now: number };
   signIn(staffCode?: string, password?: string): Promise<string>;
   call(
-    method: "GET" | "POST" | "PUT",
+    method: "GET" | "POST" | "PUT" | "DELETE",
     url: string,
     token: string | null,
     body?: unknown,
