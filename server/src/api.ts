@@ -12,6 +12,8 @@ import { installIdempotency } from "./idempotency/idempotency_hooks.js";
 import { IdempotencyService } from "./idempotency/idempotency_service.js";
 import { menuRoutes } from "./menu/menu_routes.js";
 import { MenuService } from "./menu/menu_service.js";
+import { pictureServeRoutes, pictureUploadRoutes } from "./pictures/picture_routes.js";
+import { PictureService } from "./pictures/picture_service.js";
 import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
@@ -25,8 +27,12 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
   const catalogue = new CatalogueCache(new CatalogueRepository(context.db));
   const publicOrigin = context.publicOrigin ?? "";
 
+  const pictures = new PictureService(context.db, context.now);
+  const menus = new MenuService(context.db);
+
   installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
+  await api.register(pictureServeRoutes, { pictures });
   await api.register(async (signedIn) => {
     requireSession(signedIn, auth);
     installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
@@ -37,7 +43,8 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
     await signedIn.register(storeRoutes, { stores: new StoreService(context.db) });
-    await signedIn.register(menuRoutes, { menus: new MenuService(context.db), publicOrigin });
+    await signedIn.register(menuRoutes, { menus, publicOrigin });
+    await signedIn.register(pictureUploadRoutes, { pictures, menus, publicOrigin });
     await signedIn.register(signOutRoutes, { auth });
   });
 };

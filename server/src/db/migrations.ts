@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { menuMigration } from "../menu/menu_migration.js";
+import { pictureMigration } from "../pictures/picture_migration.js";
 import { staffActiveMigration } from "../staff/staff_active_migration.js";
 import { storeSettingsMigration } from "../store/store_settings_migration.js";
 import { isPostgres, withDatabaseLock } from "./dialect.js";
@@ -150,6 +151,7 @@ const migrations: Record<string, Migration> = {
   "0004_staff_active": staffActiveMigration,
   "0005_store_settings": storeSettingsMigration,
   "0006_menu_archive_and_versions": menuMigration,
+  "0007_pictures": pictureMigration,
 };
 
 const provider: MigrationProvider = {

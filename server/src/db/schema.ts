@@ -118,6 +118,15 @@ export interface OrderLineModifierTable {
   price: number;
 }
 
+/** A product picture in the sizes the tills use, WebP. */
+export interface PictureTable {
+  id: Generated<number>;
+  store_id: number;
+  created_at: number;
+  grid: Buffer;
+  receipt: Buffer;
+}
+
 export interface Database {
   stores: StoreTable;
   staff: StaffTable;
@@ -130,4 +139,5 @@ export interface Database {
   order_lines: OrderLineTable;
   order_line_modifiers: OrderLineModifierTable;
   idempotency_keys: IdempotencyKeyTable;
+  pictures: PictureTable;
 }

@@ -39,6 +39,13 @@ function describeValidation(error: FrameworkError): string {
   return `Invalid ${where}: ${member} ${issue.message ?? "is malformed"}`;
 }
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Says what is too large on a route that takes more than JSON. */
+    tooLargeMessage?: string;
+  }
+}
+
 /** Every refusal is `{ "message": ... }`; anything unexpected is logged and reported without detail. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -51,7 +58,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = framework.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = FRAMEWORK_MESSAGES[framework.code ?? ""] ?? framework.message;
+      const tooLarge =
+        framework.code === "FST_ERR_CTP_BODY_TOO_LARGE"
+          ? request.routeOptions.config.tooLargeMessage
+          : undefined;
+      const message = tooLarge ?? FRAMEWORK_MESSAGES[framework.code ?? ""] ?? framework.message;
       return reply.status(status).send({ message });
     }
     request.log.error({ err: error }, "request failed");
