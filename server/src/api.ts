@@ -18,6 +18,8 @@ import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
 import { ProfileService } from "./profile/profile_service.js";
+import { staffRoutes } from "./staff/staff_routes.js";
+import { StaffService } from "./staff/staff_service.js";
 import { storeRoutes } from "./store/store_routes.js";
 import { StoreService } from "./store/store_service.js";
 
@@ -45,6 +47,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     await signedIn.register(storeRoutes, { stores: new StoreService(context.db) });
     await signedIn.register(menuRoutes, { menus, publicOrigin });
     await signedIn.register(pictureUploadRoutes, { pictures, menus, publicOrigin });
+    await signedIn.register(staffRoutes, { staff: new StaffService(context.db, context.passwords) });
     await signedIn.register(signOutRoutes, { auth });
   });
 };

@@ -3,18 +3,25 @@ import { readFile } from "node:fs/promises";
 import { parseArgs } from "node:util";
 import type { Kysely } from "kysely";
 import type { PasswordHasher } from "./auth/passwords.js";
-import { StaffRepository } from "./auth/staff_repository.js";
+import { isRole, ROLES } from "./auth/roles.js";
 import { CatalogueFileError, importCatalogue, parseCatalogue } from "./catalogue/catalogue_import.js";
 import type { Database } from "./db/schema.js";
-import { addStaff, createStore } from "./seed/outlet.js";
-import { MIN_PASSWORD_LENGTH } from "./settings.js";
+import { ApiError } from "./http/api_error.js";
+import { createStore } from "./seed/outlet.js";
+import { StaffService, type StaffActor } from "./staff/staff_service.js";
 import { isTimeZone } from "./store_time.js";
 
 export const USAGE = `Usage: npm run -w server cli -- <command> [options]
 
   add-staff --staff-id ID --name NAME [--email E] [--phone P] [--role ROLE] [--store STORE_ID]
-      Adds a staff member (role "Cashier" and the first store unless given). The password is read
-      from PELLOMA_NEW_STAFF_PASSWORD or the first line of standard input, never from the command line.
+      Adds a staff member (role "Cashier" and the first store unless given; roles are Cashier,
+      Supervisor and Manager). The password is read from PELLOMA_NEW_STAFF_PASSWORD or the first
+      line of standard input, never from the command line.
+  deactivate-staff --staff-id ID [--store STORE_ID]
+      Ends the member's sessions in the store and refuses their sign-in; their orders stay theirs.
+  remove-staff --staff-id ID [--store STORE_ID]
+      Takes the member out of the store, ending their sessions there. The store's last active
+      Manager can be neither deactivated nor removed.
   import-catalogue FILE.json [--store STORE_ID]
       Adds the file's categories and products to a store; products already there are updated.
   add-store --name NAME [--time-zone ZONE]
@@ -68,23 +75,44 @@ async function addStaffCommand(args: string[], { db, passwords, io }: CliDeps): 
   });
   const staffCode = required(values, "staff-id");
   const name = required(values, "name");
+  const role = required(values, "role");
+  if (!isRole(role)) throw new CliError(`--role must be one of ${ROLES.join(", ")}, not "${role}"`);
   const storeId = await storeIdOf(db, values.store);
-  if ((await new StaffRepository(db).findByCode(staffCode)) !== undefined) {
-    throw new CliError(`Staff ID ${staffCode} is taken`);
-  }
   const password = io.env.PELLOMA_NEW_STAFF_PASSWORD ?? (await io.readStdinLine());
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new CliError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  await addStaff(db, passwords, storeId, {
+  const added = await new StaffService(db, passwords).add(storeId, {
     staffCode,
     name,
-    email: values.email.trim(),
-    phoneNumber: values.phone.trim(),
-    role: required(values, "role"),
+    email: values.email,
+    phoneNumber: values.phone,
+    role,
     password,
   });
-  io.print(`Added ${name} (staff ID ${staffCode}) to store ${storeId}.`);
+  io.print(`Added ${added.name} (staff ID ${added.staffCode}) to store ${storeId}.`);
+}
+
+/** The member the command names, in the store it names; the CLI acts as no one in particular. */
+async function memberCommand(
+  args: string[],
+  db: Kysely<Database>,
+): Promise<{ actor: StaffActor; staffCode: string }> {
+  const { values } = parseArgs({
+    args,
+    options: { "staff-id": { type: "string" }, store: { type: "string" } },
+  });
+  const staffCode = required(values, "staff-id");
+  return { actor: { storeId: await storeIdOf(db, values.store), staffId: null, tokenHash: null }, staffCode };
+}
+
+async function deactivateStaffCommand(args: string[], { db, passwords, io }: CliDeps): Promise<void> {
+  const { actor, staffCode } = await memberCommand(args, db);
+  await new StaffService(db, passwords).change(actor, staffCode, { active: false });
+  io.print(`Deactivated staff ID ${staffCode} in store ${actor.storeId}; their sessions there have ended.`);
+}
+
+async function removeStaffCommand(args: string[], { db, passwords, io }: CliDeps): Promise<void> {
+  const { actor, staffCode } = await memberCommand(args, db);
+  await new StaffService(db, passwords).remove(actor, staffCode);
+  io.print(`Removed staff ID ${staffCode} from store ${actor.storeId}; their sessions there have ended.`);
 }
 
 async function importCommand(args: string[], { db, io }: CliDeps): Promise<void> {
@@ -122,6 +150,8 @@ async function addStoreCommand(args: string[], { db, io }: CliDeps): Promise<voi
 
 const COMMANDS: Record<string, (args: string[], deps: CliDeps) => Promise<void>> = {
   "add-staff": addStaffCommand,
+  "deactivate-staff": deactivateStaffCommand,
+  "remove-staff": removeStaffCommand,
   "import-catalogue": importCommand,
   "add-store": addStoreCommand,
 };
@@ -134,7 +164,7 @@ export async function runCli(argv: string[], deps: CliDeps): Promise<void> {
   try {
     await run(args, deps);
   } catch (error) {
-    if (error instanceof CatalogueFileError) throw new CliError(error.message);
+    if (error instanceof CatalogueFileError || error instanceof ApiError) throw new CliError(error.message);
     if (error instanceof TypeError && "code" in error && String(error.code).startsWith("ERR_PARSE_ARGS")) {
       throw new CliError(`${error.message}\n\n${USAGE}`);
     }

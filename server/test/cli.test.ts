@@ -6,6 +6,7 @@ import { CliError, runCli } from "../src/cli.js";
 import { BENCH_CATEGORY, seedBench } from "../src/seed/bench_seed.js";
 import { dialects, START, startTestServer, type TestServer } from "./support/test_server.js";
 import { PasswordHasher } from "../src/auth/passwords.js";
+import { LAST_MANAGER } from "../src/staff/staff_service.js";
 
 describe.each(dialects)("shop administration on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
@@ -51,14 +52,34 @@ describe.each(dialects)("shop administration on $dialect", ({ dialect, skip }) =
     ],
     [["add-staff", "--staff-id", "1003", "--name", "S", "--store", "999"], "No store 999"],
     [["add-staff", "--staff-id", "1003", "--bogus"], "Unknown option '--bogus'"],
+    [
+      ["add-staff", "--staff-id", "1003", "--name", "S", "--role", "Owner"],
+      '--role must be one of Cashier, Supervisor, Manager, not "Owner"',
+    ],
+    [["deactivate-staff"], "--staff-id is required"],
+    [["remove-staff", "--staff-id", "2001"], "No staff member 2001 in this store"],
+    [["deactivate-staff", "--staff-id", "2001", "--store", "OTHER"], LAST_MANAGER],
+    [["remove-staff", "--staff-id", "2001", "--store", "OTHER"], LAST_MANAGER],
     [["add-store", "--name", "Far", "--time-zone", "Mars/Olympus"], 'Unknown time zone "Mars/Olympus"'],
     [["import-catalogue"], "Name the catalogue file"],
     [["import-catalogue", "/no/such/file.json"], "Cannot read /no/such/file.json"],
     [["sell-everything"], "Usage:"],
-  ])("%j is refused with %j", async (argv, message) => {
+  ])("%j is refused with %j", async (given, message) => {
+    const argv = given.map((arg) => (arg === "OTHER" ? String(server.outlet.otherStoreId) : arg));
     const failure = cli(argv, "short");
     await expect(failure).rejects.toThrow(CliError);
     await expect(failure).rejects.toThrow(message);
+  });
+
+  test.skipIf(skip).each([
+    ["deactivate-staff", "Deactivated staff ID 1001 in store"],
+    ["remove-staff", "Removed staff ID 1001 from store"],
+  ])("%s ends the member's sessions and sign-ins in the store", async (command, said) => {
+    const token = await server.signIn();
+    await cli([command, "--staff-id", "1001"]);
+    expect(printed[0]).toContain(said);
+    expect((await server.call("GET", "/api/orders?status=Open", token)).statusCode).toBe(401);
+    await expect(server.signIn()).rejects.toThrow("not active in any store");
   });
 
   test.skipIf(skip)("import-catalogue adds new products and updates those already there", async () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, test } from "vitest";
 import type { Role } from "../src/auth/roles.js";
 import { ROLE_REFUSED } from "../src/auth/require_role.js";
@@ -24,6 +26,7 @@ const storeDetails = {
   print_after_payment: false,
 };
 
+const PHOTO = readFileSync(path.join(import.meta.dirname, "fixtures/camera_with_gps.jpg"));
 const ALL: Role[] = ["Cashier", "Supervisor", "Manager"];
 const SUPERVISORS: Role[] = ["Supervisor", "Manager"];
 
@@ -83,6 +86,38 @@ const routes: Record<string, RouteCase> = {
     body: () => ({ available: false }),
     allowed: SUPERVISORS,
   },
+  "PUT /manage/products/:id/picture": {
+    method: "PUT",
+    url: (server) => `/api/manage/products/${tea(server)}/picture`,
+    body: () => PHOTO,
+    allowed: ["Manager"],
+  },
+  "GET /manage/staff": { method: "GET", url: () => "/api/manage/staff", allowed: ["Manager"] },
+  "POST /manage/staff": {
+    method: "POST",
+    url: () => "/api/manage/staff",
+    body: () => ({
+      staff_id: "1009",
+      name: "Sari",
+      phone_number: "",
+      email: "",
+      role: "Cashier",
+      password: "first-password",
+    }),
+    allowed: ["Manager"],
+  },
+  "PUT /manage/staff/:staffId": {
+    method: "PUT",
+    url: () => "/api/manage/staff/1001",
+    body: () => ({ role: "Supervisor" }),
+    allowed: ["Manager"],
+  },
+  "PUT /manage/staff/:staffId/password": {
+    method: "PUT",
+    url: () => "/api/manage/staff/1001/password",
+    body: () => ({ password: "a-new-password" }),
+    allowed: ["Manager"],
+  },
   "DELETE /manage/products/:id": {
     method: "DELETE",
     url: (server) => `/api/manage/products/${tea(server)}`,
@@ -100,7 +135,15 @@ describe.each(dialects)("role checks on $dialect", ({ dialect, skip }) => {
       );
       for (const role of order) {
         const token = await signInAs(server, role);
-        const answer = await server.call(route.method, route.url(server), token, route.body?.(server));
+        const body = route.body?.(server);
+        const answer = Buffer.isBuffer(body)
+          ? await server.app.inject({
+              method: route.method,
+              url: route.url(server),
+              headers: { "content-type": "image/jpeg", authorization: `Bearer ${token}` },
+              payload: body,
+            })
+          : await server.call(route.method, route.url(server), token, body);
         if (route.allowed.includes(role)) {
           expect(answer.statusCode, `${role}: ${answer.body}`).toBeLessThan(300);
         } else {

@@ -1,4 +1,3 @@
-import sharp from "sharp";
 import { badRequest } from "../http/api_error.js";
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -19,6 +18,8 @@ const NOT_A_PICTURE = "This file is not a picture we can read (JPEG, PNG, WebP, 
  * camera's orientation lives in the metadata that is then dropped with the rest (location included).
  */
 export async function preparePicture(bytes: Buffer): Promise<PictureSet> {
+  // Loaded at the first picture, not at every start of the server or the CLI.
+  const { default: sharp } = await import("sharp");
   const source = () => sharp(bytes, { failOn: "error", limitInputPixels: MAX_INPUT_PIXELS }).autoOrient();
   let format: string | undefined;
   try {
