@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { formatOrderTime, formatRupiah } from "../../formatting";
 import type { Order } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
 import { OrderCardBody } from "./order_card_body";
@@ -6,23 +7,17 @@ import type { _OrderCardState } from "./order_card_state";
 import { CARD_CLASS, statusClass } from "./order_card_styles";
 
 // Apart from the button it sits in, so a fold or an unfold redraws none of the texts.
-const HeaderContent = memo(function HeaderContent({
-  order,
-  state,
-}: {
-  order: Order;
-  state: _OrderCardState;
-}) {
+const HeaderContent = memo(function HeaderContent({ order }: { order: Order }) {
   return (
     <>
       <span className="header-who">
         <span className="order-id">Order #{order.orderId}</span>
         <span className="order-by">
-          By: {order.userName} at {state._formatDateTime(order.createdAt)}
+          By: {order.userName} at {formatOrderTime(order.createdAt)}
         </span>
       </span>
       <span className="header-sum">
-        <span className="total">{state._formatCurrency(order.totalPrice)}</span>
+        <span className="total">{formatRupiah(order.totalPrice)}</span>
         <span className={statusClass(order.status)}>{order.status}</span>
       </span>
     </>
@@ -31,8 +26,7 @@ const HeaderContent = memo(function HeaderContent({
 
 /** One order: a header that folds and unfolds its lines and, while it is open, the payment panel. */
 export const OrderCard = memo(function OrderCard({ state }: { state: _OrderCardState }) {
-  useScreenState(state);
-  const expanded = state._isExpanded;
+  const expanded = useScreenState(state, (s) => s._isExpanded);
   // Plain elements styled by the list's one stylesheet: cheap to build as the list scrolls.
   return (
     <div className={CARD_CLASS}>
@@ -42,7 +36,7 @@ export const OrderCard = memo(function OrderCard({ state }: { state: _OrderCardS
         aria-expanded={expanded}
         onClick={() => state._toggleExpanded()}
       >
-        <HeaderContent order={state.order} state={state} />
+        <HeaderContent order={state.order} />
       </button>
       {expanded && <OrderCardBody state={state} />}
     </div>

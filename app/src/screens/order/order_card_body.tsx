@@ -1,11 +1,10 @@
 import { memo } from "react";
+import { formatRupiah } from "../../formatting";
 import type { Order } from "../../models";
 import type { _OrderCardState } from "./order_card_state";
 import { PaymentPanel } from "./payment_panel";
 
-type Formatters = Pick<_OrderCardState, "_formatCurrency" | "_formatDateTime">;
-
-const OrderLines = memo(function OrderLines({ order, format }: { order: Order; format: Formatters }) {
+const OrderLines = memo(function OrderLines({ order }: { order: Order }) {
   return (
     <>
       <hr className="divider" />
@@ -20,7 +19,7 @@ const OrderLines = memo(function OrderLines({ order, format }: { order: Order; f
               <span className="modifiers">{item.modifiers.map((modifier) => modifier.name).join(", ")}</span>
             )}
           </div>
-          <p className="line-text">{format._formatCurrency(item.subtotal)}</p>
+          <p className="line-text">{formatRupiah(item.subtotal)}</p>
         </div>
       ))}
     </>
@@ -31,16 +30,8 @@ const OrderLines = memo(function OrderLines({ order, format }: { order: Order; f
 export function OrderCardBody({ state }: { state: _OrderCardState }) {
   return (
     <div className="body">
-      <OrderLines order={state.order} format={state} />
-      {state.isOpen && (
-        <PaymentPanel
-          state={state}
-          method={state._selectedPaymentMethod}
-          amountEnabled={state._isPaidAmountEnabled}
-          changeText={state._changeText}
-          busy={state._isProcessing}
-        />
-      )}
+      <OrderLines order={state.order} />
+      {state.isOpen && <PaymentPanel state={state} />}
     </div>
   );
 }

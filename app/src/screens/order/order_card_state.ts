@@ -1,7 +1,6 @@
 import { newIdempotencyKey, type ApiService } from "../../api_service";
 import { parseDecimal } from "../../decimal";
-import { CHANGE_NONE_YET, CHANGE_UNKNOWN, formatOrderTime, formatRupiah } from "../../formatting";
-import type { DateTime } from "../../date_time";
+import { CHANGE_NONE_YET, CHANGE_UNKNOWN, formatRupiah } from "../../formatting";
 import { OrderStatus, type Order } from "../../models";
 import { cutFirstException } from "../../platform/cut_exception";
 import { ScreenState } from "../../platform/screen_state";
@@ -91,7 +90,7 @@ export class _OrderCardState extends ScreenState {
     const paid = readPaidAmount(this._paidAmountController.text) ?? 0;
     const change = paid - this.order.totalPrice;
     this.setState(() => {
-      this._changeText = change >= 0 ? this._formatCurrency(change) : CHANGE_UNKNOWN;
+      this._changeText = change >= 0 ? formatRupiah(change) : CHANGE_UNKNOWN;
     });
   }
 
@@ -99,7 +98,7 @@ export class _OrderCardState extends ScreenState {
     if (this._isProcessing) return;
     const paid = readPaidAmount(this._paidAmountController.text);
     if (paid === null || paid < this.order.totalPrice) {
-      this.onActionError(`Paid amount must be at least ${this._formatCurrency(this.order.totalPrice)}`);
+      this.onActionError(`Paid amount must be at least ${formatRupiah(this.order.totalPrice)}`);
       return;
     }
     const attempt = this.#paymentAttempt(this._selectedPaymentMethod, paid);
@@ -117,14 +116,6 @@ export class _OrderCardState extends ScreenState {
   async _handleCancelOrder(): Promise<void> {
     if (this._isProcessing) return;
     await this.#runAction(() => this.apiService.cancelOrder(this.order.orderId));
-  }
-
-  _formatCurrency(amount: number): string {
-    return formatRupiah(amount);
-  }
-
-  _formatDateTime(dateTime: DateTime): string {
-    return formatOrderTime(dateTime);
   }
 
   #paymentAttempt(method: string, amount: number): PaymentAttempt {

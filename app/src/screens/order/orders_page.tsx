@@ -7,7 +7,7 @@ import type { _OrdersPageState } from "./orders_page_state";
 import { StatusControl } from "./status_control";
 
 function ListArea({ state }: { state: _OrdersPageState }) {
-  const area = state._orderListArea;
+  const area = useScreenState(state, (s) => s._orderListArea);
   switch (area.kind) {
     case "waiting":
       return (
@@ -34,12 +34,12 @@ function ListArea({ state }: { state: _OrdersPageState }) {
 
 /** The orders of one status, each on a card through which an open order is paid or cancelled. */
 export function OrdersPage({ state }: { state: _OrdersPageState }) {
-  useScreenState(state);
+  const selected = useScreenState(state, (s) => s._selectedStatus);
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Order Management" onBack={() => state._goBack()} />
       <Box sx={{ px: 2, py: 1.5 }}>
-        <StatusControl selected={state._selectedStatus} onSelect={(status) => state._selectStatus(status)} />
+        <StatusControl selected={selected} onSelect={(status) => state._selectStatus(status)} />
       </Box>
       <ListArea state={state} />
     </Box>

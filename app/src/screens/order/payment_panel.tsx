@@ -2,11 +2,12 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, CircularProgress } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo, useId } from "react";
-import { useControllerText, type TextController } from "../../platform/text_controller";
+import { useId } from "react";
+import { useControllerText } from "../../platform/text_controller";
+import { useScreenState } from "../../platform/use_screen_state";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 
-// Each part takes only what it shows, so a keystroke redraws the field and the change alone.
+// Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
 // The device's own picker, drawn like the outlined field beside it: light to build, at home on a phone.
 const MethodSelect = styled("select")(({ theme }) => ({
@@ -24,7 +25,8 @@ const MethodSelect = styled("select")(({ theme }) => ({
   "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -1 },
 }));
 
-const MethodField = memo(function MethodField({ state, method }: { state: _OrderCardState; method: string }) {
+function MethodField({ state }: { state: _OrderCardState }) {
+  const method = useScreenState(state, (s) => s._selectedPaymentMethod);
   return (
     <MethodSelect
       aria-label="Payment method"
@@ -38,17 +40,13 @@ const MethodField = memo(function MethodField({ state, method }: { state: _Order
       ))}
     </MethodSelect>
   );
-});
+}
 
 // A plain input drawn like the toolkit's small outlined field, its label floating by CSS alone: the
 // toolkit's field is the costliest part of an unfold on a slow phone.
-const PaidAmountField = memo(function PaidAmountField({
-  controller,
-  enabled,
-}: {
-  controller: TextController;
-  enabled: boolean;
-}) {
+function PaidAmountField({ state }: { state: _OrderCardState }) {
+  const enabled = useScreenState(state, (s) => s._isPaidAmountEnabled);
+  const controller = state._paidAmountController;
   const text = useControllerText(controller);
   const id = useId();
   return (
@@ -70,9 +68,19 @@ const PaidAmountField = memo(function PaidAmountField({
       </label>
     </div>
   );
-});
+}
 
-const Actions = memo(function Actions({ state, busy }: { state: _OrderCardState; busy: boolean }) {
+function Change({ state }: { state: _OrderCardState }) {
+  const changeText = useScreenState(state, (s) => s._changeText);
+  return (
+    <p className="change" aria-live="polite">
+      Change: {changeText}
+    </p>
+  );
+}
+
+function Actions({ state }: { state: _OrderCardState }) {
+  const busy = useScreenState(state, (s) => s._isProcessing);
   return (
     <div className="row">
       <Button
@@ -97,37 +105,21 @@ const Actions = memo(function Actions({ state, busy }: { state: _OrderCardState;
       </Button>
     </div>
   );
-});
-
-interface PaymentPanelProps {
-  state: _OrderCardState;
-  method: string;
-  amountEnabled: boolean;
-  changeText: string;
-  busy: boolean;
 }
 
 /** Method, amount received, change, and the two actions of an open order. */
-export const PaymentPanel = memo(function PaymentPanel({
-  state,
-  method,
-  amountEnabled,
-  changeText,
-  busy,
-}: PaymentPanelProps) {
+export function PaymentPanel({ state }: { state: _OrderCardState }) {
   // Laid out by the classes of the card body around it.
   return (
     <div className="panel">
       <hr className="divider" />
       <p className="heading">Payment:</p>
       <div className="row">
-        <MethodField state={state} method={method} />
-        <PaidAmountField controller={state._paidAmountController} enabled={amountEnabled} />
+        <MethodField state={state} />
+        <PaidAmountField state={state} />
       </div>
-      <p className="change" aria-live="polite">
-        Change: {changeText}
-      </p>
-      <Actions state={state} busy={busy} />
+      <Change state={state} />
+      <Actions state={state} />
     </div>
   );
-});
+}
