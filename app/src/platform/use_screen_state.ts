@@ -3,8 +3,6 @@ import type { ScreenState } from "./screen_state";
 
 export type Equality<T> = (a: T, b: T) => boolean;
 
-/** @deprecated Redraws at every change of the state; pass a selector instead. */
-export function useScreenState<S extends ScreenState>(state: S): S;
 /**
  * Redraws the calling view only when what `select` picks from the state changes (by `isEqual`,
  * items compared one by one when the pick is a list or a plain object); never starts or ends the
@@ -24,20 +22,16 @@ export function useScreenState<S extends ScreenState, T>(
 ): T;
 export function useScreenState<S extends ScreenState>(
   state: S,
-  select?: (state: S) => unknown,
+  select: (state: S) => unknown,
   isEqual: Equality<unknown> = sameItems,
 ): unknown {
   const last = useRef<Selection<S, unknown> | null>(null);
-  const pick = select ?? versionOf;
   const getSelection = () => {
-    last.current = nextSelection(last.current, state, pick, isEqual);
+    last.current = nextSelection(last.current, state, select, isEqual);
     return last.current.value;
   };
-  const value = useSyncExternalStore(state.subscribe, getSelection);
-  return select === undefined ? state : value;
+  return useSyncExternalStore(state.subscribe, getSelection);
 }
-
-const versionOf = (state: ScreenState): number => state.getVersion();
 
 export interface Selection<S, T> {
   readonly state: S;

@@ -13,7 +13,7 @@ const LIGHT_RED = "#FF8A80";
 
 /** The sign-in screen: staff ID, password and the "Log In" button over the darkened background. */
 export function LoginPage({ state }: { state: _LoginPageState }) {
-  const { _isLoading, _errorMessage } = useScreenState(state);
+  const [isLoading, errorMessage] = useScreenState(state, (s) => [s._isLoading, s._errorMessage]);
   return (
     <Box
       sx={{
@@ -61,16 +61,16 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
             autoComplete="current-password"
             masked
           />
-          {_errorMessage !== null && (
+          {errorMessage !== null && (
             <Box component="p" role="alert" sx={{ m: 0, textAlign: "center", color: LIGHT_RED }}>
-              {_errorMessage}
+              {errorMessage}
             </Box>
           )}
           <BusyButton
             variant="contained"
             size="large"
             fullWidth
-            busy={_isLoading}
+            busy={isLoading}
             label="Log In"
             spinnerColor="#FFFFFF"
             onClick={() => void state._login()}

@@ -1,7 +1,10 @@
 import LogoutIcon from "@mui/icons-material/Logout";
 import { BusyButton } from "../../platform/busy_button";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _ProfilePageState } from "./profile_state";
 
-export function LogoutButton({ busy, onLogout }: { busy: boolean; onLogout: () => void }) {
+export function LogoutButton({ state }: { state: _ProfilePageState }) {
+  const busy = useScreenState(state, (s) => s._isLoading);
   return (
     <BusyButton
       variant="contained"
@@ -11,7 +14,7 @@ export function LogoutButton({ busy, onLogout }: { busy: boolean; onLogout: () =
       busy={busy}
       label="Logout"
       spinnerColor="white"
-      onClick={onLogout}
+      onClick={() => void state._logout()}
       // Stays red while busy, so the white indicator remains visible.
       sx={{
         color: "common.white",

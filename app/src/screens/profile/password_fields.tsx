@@ -2,11 +2,13 @@ import LockIcon from "@mui/icons-material/Lock";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
+import { useScreenState } from "../../platform/use_screen_state";
 import { ControllerField } from "./controller_field";
 import type { _ProfilePageState } from "./profile_state";
 
 /** The password block; masked fields and no control that reveals them. */
 export function PasswordFields({ state }: { state: _ProfilePageState }) {
+  const busy = useScreenState(state, (s) => s._isLoading);
   return (
     <Stack spacing={2}>
       <Typography component="h3" sx={{ fontWeight: 700 }}>
@@ -40,7 +42,7 @@ export function PasswordFields({ state }: { state: _ProfilePageState }) {
         <BusyButton
           variant="contained"
           fullWidth
-          busy={state._isLoading}
+          busy={busy}
           label="Confirm"
           onClick={() => void state._changePassword()}
         />

@@ -10,7 +10,6 @@ import type { _ProfilePageState } from "./profile_state";
 import { UpdateSection } from "./update_section";
 
 export function ProfilePage({ state }: { state: _ProfilePageState }) {
-  useScreenState(state);
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="My Profile" onBack={() => state.back()} />
@@ -22,7 +21,7 @@ export function ProfilePage({ state }: { state: _ProfilePageState }) {
 }
 
 function ProfileBody({ state }: { state: _ProfilePageState }) {
-  const load = state._profileDataFuture;
+  const load = useScreenState(state, (s) => s._profileDataFuture);
   if (load.status === "waiting") {
     return (
       <Centred>
@@ -38,7 +37,7 @@ function ProfileBody({ state }: { state: _ProfilePageState }) {
       <ProfileHeader name={profile.name} email={profile.email} />
       <InfoCard profile={profile} />
       <UpdateSection state={state} />
-      <LogoutButton busy={state._isLoading} onLogout={() => void state._logout()} />
+      <LogoutButton state={state} />
     </Stack>
   );
 }

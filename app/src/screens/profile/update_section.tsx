@@ -1,11 +1,13 @@
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Button, Card, CardContent, Divider, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
+import { useScreenState } from "../../platform/use_screen_state";
 import { ControllerField } from "./controller_field";
 import { PasswordFields } from "./password_fields";
 import type { _ProfilePageState } from "./profile_state";
 
 export function UpdateSection({ state }: { state: _ProfilePageState }) {
+  const [busy, changingPassword] = useScreenState(state, (s) => [s._isLoading, s._isChangingPassword]);
   return (
     <Card>
       <CardContent>
@@ -23,12 +25,12 @@ export function UpdateSection({ state }: { state: _ProfilePageState }) {
           />
           <BusyButton
             variant="contained"
-            busy={state._isLoading}
+            busy={busy}
             label="Update Phone"
             onClick={() => void state._updatePhoneNumber()}
           />
           <Divider />
-          {state._isChangingPassword ? (
+          {changingPassword ? (
             <PasswordFields state={state} />
           ) : (
             <Button variant="outlined" onClick={() => state._openPasswordBlock()}>
