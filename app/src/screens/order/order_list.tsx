@@ -6,6 +6,7 @@ import { OrderCard } from "./order_card";
 import { OrderCardStyles } from "./order_card_styles";
 import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
+import { UnfoldWarmup } from "./unfold_warmup";
 
 const FOLDED_CARD_HEIGHT_PX = 96;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%", padding: "8px 16px" } as const;
@@ -63,6 +64,7 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
           </div>
         ))}
       </div>
+      <UnfoldWarmup state={cardStateFor(orders[0])} />
     </Box>
   );
 }
