@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 export default tseslint.config(
   {
@@ -29,6 +30,53 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  // The server's layers: routes → service → repository, never back. Hooks and wire shapes belong
+  // to the routes' side; api.ts and app.ts put the layers together and may name any of them.
+  {
+    files: ["server/src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".js"], extensionAlias: { ".js": [".ts", ".js"] } }),
+      ],
+    },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: ["server/src/**/*_repository.ts", "server/src/db/**"],
+              from: [
+                "server/src/**/*_service.ts",
+                "server/src/**/*_routes.ts",
+                "server/src/**/*_hooks.ts",
+                "server/src/**/*_wire.ts",
+                "server/src/http/**",
+                "server/src/auth/authenticate.*",
+              ],
+              message: "A repository knows nothing of the services and routes above it.",
+            },
+            {
+              target: ["server/src/**/*_service.ts"],
+              from: [
+                "server/src/**/*_routes.ts",
+                "server/src/**/*_hooks.ts",
+                "server/src/**/*_wire.ts",
+                "server/src/auth/authenticate.*",
+              ],
+              message: "A service knows nothing of the routes above it.",
+            },
+            {
+              target: ["server/src/**/*_routes.ts", "server/src/**/*_hooks.ts", "server/src/**/*_wire.ts"],
+              from: ["server/src/**/*_repository.ts", "server/src/db/**"],
+              message: "Routes reach the database through a service.",
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { measureBundle, printBundleFigures } from "./bundle";
 import { freePort } from "./support/free_port";
 import { buildAppInto } from "./support/private_build";
+import { quantile } from "./support/quantile";
 
 const ORDERS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -123,8 +124,8 @@ const listNodes = (page: Page) =>
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
+  const at = (q: number) => quantile(sorted, q);
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms`;
 }
 
 async function measureScreen(base: string): Promise<void> {
@@ -186,7 +187,7 @@ async function measureScreen(base: string): Promise<void> {
     const unfolds = warm.filter((_, index) => index % 2 === 1);
     const folds = warm.filter((_, index) => index % 2 === 0);
     console.log(`  tap on a card header to next paint (target 100 ms):`);
-    console.log(`    first unfold ${firstUnfold.toFixed(1)} ms`);
+    console.log(`    first unfold ${firstUnfold?.toFixed(1)} ms`);
     console.log(`    later unfolds: ${summary(unfolds)}`);
     console.log(`    folds: ${summary(folds)}`);
     console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes)}`);

@@ -10,6 +10,7 @@ import { chromium, type Page } from "@playwright/test";
 import { instrumentPage } from "./pos/instrument.js";
 import { freePort } from "./support/free_port";
 import { buildAppInto } from "./support/private_build";
+import { quantile } from "./support/quantile";
 
 // The server's bench seeder adds this category, of 5,000 products, after the demo outlet's own.
 const LARGE_CATEGORY = "Bench Catalogue";
@@ -132,7 +133,11 @@ function printTicks(label: string, ticks: Probe["ticks"]): void {
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 const ms = (value: number | null) => (value === null ? "< 16 ms" : `${value.toFixed(0)} ms`);
 
 async function measure(page: Page): Promise<void> {

@@ -13,7 +13,7 @@ async function placeOrderOverApi(request: APIRequestContext, quantity = 1): Prom
   const { initial_products } = (await initial.json()) as { initial_products: { product_id: string }[] };
   const placed = await request.post("/api/orders", {
     headers,
-    data: { productOrders: [{ product_id: initial_products[0].product_id, quantity, modifiers: [] }] },
+    data: { productOrders: [{ product_id: initial_products[0]?.product_id, quantity, modifiers: [] }] },
   });
   expect(placed.status()).toBe(201);
   const order = (await placed.json()) as { order_id: string; total_price: number | string };
@@ -28,9 +28,9 @@ async function placeOrderOnPos(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Confirm Order" }).click();
   const placed = page.getByText(/^Order placed successfully! Order ID: #/);
   await expect(placed).toBeVisible();
-  const match = /#(\S+)$/.exec((await placed.textContent()) ?? "");
-  if (match === null) throw new Error("No order id in the confirmation");
-  return match[1];
+  const orderId = /#(\S+)$/.exec((await placed.textContent()) ?? "")?.[1];
+  if (orderId === undefined) throw new Error("No order id in the confirmation");
+  return orderId;
 }
 
 async function openOrdersScreen(page: Page): Promise<void> {

@@ -51,7 +51,7 @@ test.describe("the profile screen", () => {
       ["Staff ID", profile.user.user_id],
       ["Current Store", profile.active_store.store.store_name],
       ["Store Role", profile.active_store.store_role],
-    ]) {
+    ] as const) {
       await expect(page.getByText(label, { exact: true })).toBeVisible();
       await expect(page.getByText(value, { exact: true })).toBeVisible();
     }

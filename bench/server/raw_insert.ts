@@ -1,4 +1,5 @@
 import SQLite from "better-sqlite3";
+import { quantile } from "../support/quantile.js";
 import { WARM_UP_SECONDS, type Figures } from "./load.js";
 
 export interface RawLine {
@@ -68,7 +69,7 @@ export function rawInsertFigures(
   }
   db.close();
   latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const at = (q: number) => quantile(latencies, q);
   return {
     name: "raw better-sqlite3 transaction",
     requestsPerSecond: latencies.length / seconds,

@@ -31,13 +31,16 @@ async function json<T>(response: Promise<Response>): Promise<T> {
 
 /** Three lines as a till sends them: one with a modifier, one of two, one plain. */
 function threeLines(products: WireProduct[]) {
-  const withModifier = products.find((product) => product.formatted_modifiers.length > 0) ?? products[0];
-  const others = products.filter((product) => product !== withModifier).slice(0, 2);
+  const withModifier = products.find((product) => product.formatted_modifiers.length > 0);
+  const [second, third] = products.filter((product) => product !== withModifier);
+  if (withModifier === undefined || second === undefined || third === undefined) {
+    throw new Error("the bench category needs three products, one with a modifier");
+  }
   const chosen: { product: WireProduct; quantity: number; modifiers: WireProduct["formatted_modifiers"] }[] =
     [
       { product: withModifier, quantity: 1, modifiers: withModifier.formatted_modifiers.slice(0, 1) },
-      { product: others[0], quantity: 2, modifiers: [] },
-      { product: others[1], quantity: 1, modifiers: [] },
+      { product: second, quantity: 2, modifiers: [] },
+      { product: third, quantity: 1, modifiers: [] },
     ];
   const body = JSON.stringify({
     productOrders: chosen.map((line) => ({

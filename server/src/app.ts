@@ -7,6 +7,7 @@ import { installCompression } from "./http/compression.js";
 import { installErrorHandling } from "./http/error_handler.js";
 import { installJsonBodyParser } from "./http/json_body.js";
 import { OneLinePerRequest } from "./http/request_log.js";
+import { requestPath } from "./http/request_path.js";
 import { installSecurity } from "./http/security.js";
 import { serveApp, serveProductImages } from "./http/static_files.js";
 
@@ -59,7 +60,7 @@ export async function buildApp(context: AppContext, options: AppOptions = {}): P
 
   const appServed = options.appDir ? await serveApp(app, options.appDir) : false;
   app.setNotFoundHandler(async (request, reply) => {
-    const pathOnly = request.url.split("?")[0];
+    const pathOnly = requestPath(request);
     if (pathOnly === "/api" || pathOnly.startsWith("/api/")) {
       throw notFound(`No such API route: ${request.method} ${pathOnly}`);
     }

@@ -97,7 +97,7 @@ function readTls(env: Env, root: string): TlsFiles | null {
   for (const [name, file] of [
     ["PELLOMA_TLS_CERT", files.certPath],
     ["PELLOMA_TLS_KEY", files.keyPath],
-  ]) {
+  ] as const) {
     if (!existsSync(file)) throw new SettingsError(`${name}: no file at ${file}`);
   }
   return files;

@@ -28,18 +28,11 @@ interface WallClock {
 }
 
 function wallClock(instant: number, timeZone: string): WallClock {
-  const parts: Record<string, number> = {};
+  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of formatter(timeZone).formatToParts(new Date(instant))) {
-    if (part.type !== "literal") parts[part.type] = Number(part.value);
+    if (part.type in clock) clock[part.type as keyof WallClock] = Number(part.value);
   }
-  return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour,
-    minute: parts.minute,
-    second: parts.second,
-  };
+  return clock;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");

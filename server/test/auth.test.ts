@@ -18,7 +18,7 @@ describe.each(dialects)("sign-in and sessions on $dialect", ({ dialect, skip }) 
     expect(body.active_store.store_id).toBe(String(server.outlet.storeId));
     const stored = await server.db.selectFrom("sessions").select("token_hash").execute();
     expect(stored).toHaveLength(1);
-    expect(stored[0].token_hash).not.toContain(body.token);
+    expect(stored[0]?.token_hash).not.toContain(body.token);
   });
 
   test.skipIf(skip).each([

@@ -13,9 +13,9 @@ describe("the SQLite file", () => {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
       const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
       const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
-      expect(mode.rows[0].journal_mode).toBe("wal");
-      expect(sync.rows[0].synchronous).toBe(2);
-      expect(keys.rows[0].foreign_keys).toBe(1);
+      expect(mode.rows[0]?.journal_mode).toBe("wal");
+      expect(sync.rows[0]?.synchronous).toBe(2);
+      expect(keys.rows[0]?.foreign_keys).toBe(1);
     } finally {
       await db.destroy();
     }

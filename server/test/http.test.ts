@@ -100,7 +100,7 @@ describe("HTTP framing and headers", () => {
       const log = lines.join("\n");
       const profileLines = lines.filter((line) => line.includes('"url":"/api/profile"'));
       expect(profileLines).toHaveLength(1);
-      expect(JSON.parse(profileLines[0])).toMatchObject({ method: "GET", status: 200 });
+      expect(JSON.parse(profileLines[0] ?? "null")).toMatchObject({ method: "GET", status: 200 });
       for (const secret of [PASSWORD, "brand-new-secret", loginToken]) expect(log).not.toContain(secret);
     } finally {
       await logged.close();

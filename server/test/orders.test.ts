@@ -299,7 +299,7 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
       ids.push((await placeOk([latte()])).order_id);
       server.clock.now += 60_000;
     }
-    const pay = (id: string) =>
+    const pay = (id: string | undefined) =>
       server.call("POST", `/api/orders/${id}/pay`, token, { payment_method: "Card", paid_amount: 25000 });
     await pay(ids[2]);
     server.clock.now += 60_000;

@@ -25,13 +25,13 @@ const bodyOf = (action: Action) =>
 
 /** Exactly one racer wins; the others are told why, and the order is in the winner's state. */
 function expectOneWinner(actions: Action[], answers: { status: number; body: string }[]): Action {
-  const winners = answers.flatMap((answer, index) => (answer.status === 200 ? [actions[index]] : []));
+  const winners = actions.filter((_, index) => answers[index]?.status === 200);
   expect(winners).toHaveLength(1);
   for (const answer of answers.filter((candidate) => candidate.status !== 200)) {
     expect(answer.status).toBe(409);
     expect(JSON.parse(answer.body).message).toMatch(/^Order \d+ is already (paid|cancelled)$/);
   }
-  return winners[0];
+  return winners[0] ?? "pay";
 }
 
 describe.each(dialects)("racing requests in one server on $dialect", ({ dialect, skip }) => {
@@ -71,7 +71,9 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 
 describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
   let schema: PgSchema;
-  let servers: ChildServer[];
+  let servers: [ChildServer, ChildServer];
+  /** Alternates between the two. */
+  const server = (index: number) => servers[index % 2 === 0 ? 0 : 1];
   let token: string;
   let products: string[];
   beforeAll(async () => {
@@ -83,13 +85,13 @@ describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
     products = await someProducts(first.api, token);
   }, 60_000);
   afterAll(async () => {
-    await Promise.all((servers ?? []).map((server) => server.stop()));
+    await Promise.all((servers ?? []).map((child) => child.stop()));
     await schema?.drop();
   });
 
-  const place = (server: ChildServer, key?: string) =>
+  const place = (child: ChildServer, key?: string) =>
     send(
-      `${server.api}/orders`,
+      `${child.api}/orders`,
       "POST",
       token,
       { productOrders: [{ product_id: products[0], quantity: 2 }] },
@@ -102,7 +104,7 @@ describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
         const id = JSON.parse((await place(servers[0])).body).order_id as string;
         const answers = await Promise.all(
           actions.map((action, index) =>
-            send(`${servers[index % 2].api}/orders/${id}/${action}`, "POST", token, bodyOf(action)),
+            send(`${server(index).api}/orders/${id}/${action}`, "POST", token, bodyOf(action)),
           ),
         );
         expectOneWinner(actions, answers);
@@ -111,7 +113,7 @@ describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
   });
 
   test("orders placed through both at once get distinct numbers and none is lost", async () => {
-    const answers = await Promise.all(Array.from({ length: 40 }, (_, index) => place(servers[index % 2])));
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, index) => place(server(index))));
     expect(answers.every((answer) => answer.status === 201)).toBe(true);
     const ids = answers.map((answer) => Number(JSON.parse(answer.body).order_id));
     expect(new Set(ids).size).toBe(ids.length);
@@ -129,9 +131,9 @@ describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
       const placed = answers.filter((answer) => answer.status === 201);
       expect(placed.length).toBeGreaterThanOrEqual(1);
       expect(answers.every((answer) => [201, 409].includes(answer.status))).toBe(true);
-      const again = await place(servers[round % 2], key);
+      const again = await place(server(round), key);
       expect(again.status).toBe(201);
-      expect(again.body).toBe(placed[0].body);
+      expect(again.body).toBe(placed[0]?.body);
     }
   });
 });

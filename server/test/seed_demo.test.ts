@@ -43,7 +43,7 @@ describe.each(dialects)("the demo outlet on $dialect", ({ dialect, skip }) => {
   );
 });
 
-describe.skipIf(dialects[1].skip)("servers starting together on one empty PostgreSQL", () => {
+describe.skipIf(dialects[1]?.skip ?? true)("servers starting together on one empty PostgreSQL", () => {
   test("seed the demo outlet once between them", async () => {
     const { db, schema, destroy } = await freshDatabase("postgres");
     const url = process.env.TEST_DATABASE_URL ?? "";

@@ -1,9 +1,10 @@
-import type { StoreState } from "../catalogue/catalogue_repository.js";
+import type { StoreState } from "../catalogue/catalogue_records.js";
 import type { AppContext } from "../context.js";
 import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
 import { SessionRepository } from "./session_repository.js";
-import { StaffRepository, type Membership, type StaffMember } from "./staff_repository.js";
+import type { Membership } from "./membership.js";
 import { roleOf, type Role } from "./roles.js";
+import { StaffRepository, type StaffMember } from "./staff_repository.js";
 import { hashToken, newToken } from "./tokens.js";
 
 export interface Session {

@@ -11,7 +11,7 @@ function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match === null ? null : match[1];
+  return match?.[1] ?? null;
 }
 
 /** The signed-in session; only valid inside routes behind `requireSession`. */

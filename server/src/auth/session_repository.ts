@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { Precompiled } from "../db/precompiled.js";
+import { compiledOnce } from "../db/compiled_once.js";
 import type { Database } from "../db/schema.js";
 
 export interface SessionRow {
@@ -19,36 +19,34 @@ export interface LiveSession extends SessionRow {
 
 export class SessionRepository {
   // Run on every request.
-  private readonly live: Precompiled<[string, number, number], LiveSession>;
+  private readonly live = compiledOnce((lookup: { tokenHash: string; now: number; createdAfter: number }) =>
+    this.db
+      .selectFrom("sessions")
+      .innerJoin("staff", "staff.id", "sessions.staff_id")
+      .innerJoin("stores", "stores.id", "sessions.store_id")
+      // A member removed from the store, or deactivated, has no live session there.
+      .innerJoin("store_staff", (join) =>
+        join
+          .onRef("store_staff.store_id", "=", "sessions.store_id")
+          .onRef("store_staff.staff_id", "=", "sessions.staff_id"),
+      )
+      .select([
+        "sessions.token_hash as tokenHash",
+        "sessions.staff_id as staffId",
+        "sessions.store_id as storeId",
+        "sessions.expires_at as expiresAt",
+        "staff.name as staffName",
+        "store_staff.role as role",
+        "stores.catalogue_version as catalogueVersion",
+        "stores.time_zone as timeZone",
+      ])
+      .where("sessions.token_hash", "=", lookup.tokenHash)
+      .where("sessions.expires_at", ">", lookup.now)
+      .where("sessions.created_at", ">", lookup.createdAfter)
+      .where("store_staff.active", "=", 1),
+  );
 
-  constructor(private readonly db: Kysely<Database>) {
-    this.live = new Precompiled((tokenHash: string, now: number, createdAfter: number) =>
-      this.db
-        .selectFrom("sessions")
-        .innerJoin("staff", "staff.id", "sessions.staff_id")
-        .innerJoin("stores", "stores.id", "sessions.store_id")
-        // A member removed from the store, or deactivated, has no live session there.
-        .innerJoin("store_staff", (join) =>
-          join
-            .onRef("store_staff.store_id", "=", "sessions.store_id")
-            .onRef("store_staff.staff_id", "=", "sessions.staff_id"),
-        )
-        .select([
-          "sessions.token_hash as tokenHash",
-          "sessions.staff_id as staffId",
-          "sessions.store_id as storeId",
-          "sessions.expires_at as expiresAt",
-          "staff.name as staffName",
-          "store_staff.role as role",
-          "stores.catalogue_version as catalogueVersion",
-          "stores.time_zone as timeZone",
-        ])
-        .where("sessions.token_hash", "=", tokenHash)
-        .where("sessions.expires_at", ">", now)
-        .where("sessions.created_at", ">", createdAfter)
-        .where("store_staff.active", "=", 1),
-    );
-  }
+  constructor(private readonly db: Kysely<Database>) {}
 
   async create(session: SessionRow, createdAt: number): Promise<void> {
     await this.db
@@ -65,7 +63,7 @@ export class SessionRepository {
 
   /** The session if it is idle less than its length and was opened after `createdAfter`. */
   findLive(tokenHash: string, now: number, createdAfter: number): Promise<LiveSession | undefined> {
-    return this.live.first(this.db, tokenHash, now, createdAfter);
+    return this.live.first(this.db, { tokenHash, now, createdAfter });
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {

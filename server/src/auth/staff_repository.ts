@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import type { Membership } from "./membership.js";
 
 export interface StaffMember {
   id: number;
@@ -8,12 +9,6 @@ export interface StaffMember {
   email: string;
   phoneNumber: string;
   passwordHash: string;
-}
-
-export interface Membership {
-  storeId: number;
-  storeName: string;
-  role: string;
 }
 
 export interface NewStaff {

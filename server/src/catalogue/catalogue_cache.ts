@@ -1,4 +1,5 @@
-import type { CatalogueRepository, CategoryRow, ProductRow, StoreState } from "./catalogue_repository.js";
+import type { CategoryRow, ProductRow, StoreState } from "./catalogue_records.js";
+import type { CatalogueRepository } from "./catalogue_repository.js";
 
 const MAX_ANSWERS = 32;
 

@@ -1,40 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-
-export interface CategoryRow {
-  id: number;
-  name: string;
-}
-
-export interface ModifierRow {
-  id: number;
-  productId: number;
-  name: string;
-  price: number;
-}
-
-export interface ProductRow {
-  id: number;
-  categoryId: number;
-  name: string;
-  price: number;
-  imageUrl: string | null;
-  available: boolean;
-  modifiers: ModifierRow[];
-}
-
-/** What a request reads of its store up front, with its session. */
-export interface StoreState {
-  catalogueVersion: number;
-  timeZone: string;
-}
-
-export interface StoreCatalogue {
-  /** In menu order. */
-  categories: CategoryRow[];
-  /** Every product of the store, available or not, in menu order, with the modifiers each offers. */
-  products: ProductRow[];
-}
+import type { ModifierRow, StoreCatalogue } from "./catalogue_records.js";
 
 export class CatalogueRepository {
   constructor(private readonly db: Kysely<Database>) {}

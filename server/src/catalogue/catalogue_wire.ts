@@ -1,5 +1,5 @@
 import Type, { type Static } from "typebox";
-import type { CategoryRow, ProductRow } from "./catalogue_repository.js";
+import type { CategoryRow, ProductRow } from "./catalogue_records.js";
 
 export const ModifierWire = Type.Object({
   id: Type.String(),

@@ -1,5 +1,6 @@
-import type { IdempotencyKeyTable } from "../idempotency/idempotency_table.js";
 import type { Generated } from "kysely";
+import type { IdempotencyKeyTable } from "../idempotency/idempotency_table.js";
+import type { OrderStatus, PaymentMethod } from "../orders/order_records.js";
 
 /** Instants are epoch milliseconds; money is whole rupiah; flags are 0/1 so both dialects read alike. */
 export interface StoreTable {
@@ -84,11 +85,11 @@ export interface OrderTable {
   id: Generated<number>;
   store_id: number;
   order_number: number;
-  status: string;
+  status: OrderStatus;
   created_by: number;
   created_at: number;
   total_price: number;
-  payment_method: string | null;
+  payment_method: PaymentMethod | null;
   paid_amount: number | null;
   change_amount: number | null;
   paid_at: number | null;

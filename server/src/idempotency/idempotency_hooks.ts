@@ -1,23 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Transaction } from "kysely";
 import { sessionOf } from "../auth/authenticate.js";
-import type { Database } from "../db/schema.js";
 import { badRequest } from "../http/api_error.js";
+import { requestPath } from "../http/request_path.js";
 import { requestFingerprint } from "./fingerprint.js";
-import type { Claim, IdempotencyService } from "./idempotency_service.js";
+import type { Claim, IdempotencyService, KeyedAttempt } from "./idempotency_service.js";
 
 export const MAX_KEY_LENGTH = 255;
 
-/** The keyed attempt a route is running, if its request carried an Idempotency-Key. */
-export interface IdempotentAttempt {
-  /** Set when an earlier attempt with this key made something and died before answering. */
-  recoveredId: string | null;
-  bind(trx: Transaction<Database>, resourceId: string): Promise<void>;
-}
-
 declare module "fastify" {
   interface FastifyRequest {
-    idempotency: IdempotentAttempt | null;
+    /** The keyed attempt a route is running, if its request carried an Idempotency-Key. */
+    idempotency: KeyedAttempt | null;
   }
 }
 
@@ -43,10 +36,9 @@ export function installIdempotency(app: FastifyInstance, service: IdempotencySer
     if (request.routeOptions.config.idempotent !== true) return;
     const key = readKey(request.headers["idempotency-key"]);
     if (key === null) return;
-    const path = request.url.split("?")[0];
     const outcome = await service.begin(
       { storeId: sessionOf(request).storeId, key },
-      requestFingerprint(request.method, path, request.body),
+      requestFingerprint(request.method, requestPath(request), request.body),
     );
     if (outcome.kind === "replay") {
       return reply
@@ -55,9 +47,8 @@ export function installIdempotency(app: FastifyInstance, service: IdempotencySer
         .header("idempotent-replayed", "true")
         .send(outcome.body);
     }
-    const { claim } = outcome;
-    claims.set(request, claim);
-    request.idempotency = { recoveredId: outcome.recoveredId, bind: (trx, id) => claim.bind(trx, id) };
+    claims.set(request, outcome.claim);
+    request.idempotency = outcome.claim;
   });
 
   app.addHook("onSend", async (request, reply, payload) => {

@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
+import { compiledOnce } from "../db/compiled_once.js";
 import { committerFor, type Committer } from "../db/group_commit.js";
-import { Precompiled } from "../db/precompiled.js";
 import type { Database } from "../db/schema.js";
 
 export interface KeyRow {
@@ -18,32 +18,43 @@ export interface KeyRef {
   key: string;
 }
 
-/** The statements of every keyed request, built once. */
+/** A key and the attempt holding it. */
+interface Held extends KeyRef {
+  owner: string;
+}
+
+/** The statements of every keyed request, compiled once. */
 function keyedStatements(db: Kysely<Database>) {
   return {
-    reserve: new Precompiled(
-      (storeId: number, key: string, fingerprint: string, owner: string, now: number) =>
-        db
-          .insertInto("idempotency_keys")
-          .values({ store_id: storeId, key, fingerprint, owner, locked_at: now, created_at: now })
-          .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing()),
+    reserve: compiledOnce((key: Held & { fingerprint: string; now: number }) =>
+      db
+        .insertInto("idempotency_keys")
+        .values({
+          store_id: key.storeId,
+          key: key.key,
+          fingerprint: key.fingerprint,
+          owner: key.owner,
+          locked_at: key.now,
+          created_at: key.now,
+        })
+        .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing()),
     ),
-    bind: new Precompiled((resourceId: string, storeId: number, key: string, owner: string) =>
+    bind: compiledOnce((key: Held & { resourceId: string }) =>
       db
         .updateTable("idempotency_keys")
-        .set({ resource_id: resourceId })
-        .where("store_id", "=", storeId)
-        .where("key", "=", key)
-        .where("owner", "=", owner)
+        .set({ resource_id: key.resourceId })
+        .where("store_id", "=", key.storeId)
+        .where("key", "=", key.key)
+        .where("owner", "=", key.owner)
         .where("resource_id", "is", null),
     ),
-    complete: new Precompiled((status: number, body: string, storeId: number, key: string, owner: string) =>
+    complete: compiledOnce((key: Held & { status: number; body: string }) =>
       db
         .updateTable("idempotency_keys")
-        .set({ response_status: status, response_body: body })
-        .where("store_id", "=", storeId)
-        .where("key", "=", key)
-        .where("owner", "=", owner),
+        .set({ response_status: key.status, response_body: key.body })
+        .where("store_id", "=", key.storeId)
+        .where("key", "=", key.key)
+        .where("owner", "=", key.owner),
     ),
   };
 }
@@ -62,7 +73,7 @@ export class IdempotencyRepository {
   /** Insert-or-fail on the primary key: of two racing reservations, also across servers, one wins. */
   async reserve(ref: KeyRef, fingerprint: string, owner: string, now: number): Promise<boolean> {
     const result = await this.committer.run((trx) =>
-      this.hot.reserve.run(trx, ref.storeId, ref.key, fingerprint, owner, now),
+      this.hot.reserve.run(trx, { ...ref, owner, fingerprint, now }),
     );
     return Number(result.numAffectedRows ?? 0) === 1;
   }
@@ -97,19 +108,19 @@ export class IdempotencyRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  /** Records what the effect made, inside the effect's own transaction. */
+  /** Records what the effect made, inside the effect's own unit of work. */
   async bindResource(
-    trx: Transaction<Database>,
+    trx: Kysely<Database>,
     ref: KeyRef,
     owner: string,
     resourceId: string,
   ): Promise<boolean> {
-    const result = await this.hot.bind.run(trx, resourceId, ref.storeId, ref.key, owner);
+    const result = await this.hot.bind.run(trx, { ...ref, owner, resourceId });
     return Number(result.numAffectedRows ?? 0) === 1;
   }
 
   async complete(ref: KeyRef, owner: string, status: number, body: string): Promise<void> {
-    await this.committer.run((trx) => this.hot.complete.run(trx, status, body, ref.storeId, ref.key, owner));
+    await this.committer.run((trx) => this.hot.complete.run(trx, { ...ref, owner, status, body }));
   }
 
   /** Frees a key whose attempt was refused before it made anything, so it can be retried. */

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { ApiError, conflict } from "../http/api_error.js";
 import { IdempotencyRepository, type KeyRef } from "./idempotency_repository.js";
@@ -16,22 +16,28 @@ export interface IdempotencyOptions {
 const DAY_MS = 24 * 3_600_000;
 const IN_FLIGHT = "A request with this Idempotency-Key is still being processed; try again in a moment";
 
-export type Begin =
-  | { kind: "replay"; status: number; body: string }
-  | { kind: "run"; claim: Claim; recoveredId: string | null };
+export type Begin = { kind: "replay"; status: number; body: string } | { kind: "run"; claim: Claim };
+
+/** What a keyed effect needs of its key: what an earlier attempt made, and a place in the effect's unit. */
+export interface KeyedAttempt {
+  /** Set when an earlier attempt with this key made something and died before answering. */
+  readonly recoveredId: string | null;
+  /** Run inside the effect's unit of work: if this attempt lost the key, the effect is rolled back. */
+  bind(trx: Kysely<Database>, resourceId: string): Promise<void>;
+}
 
 /** One attempt's hold on a key: binds what it makes, then stores its answer or lets the key go. */
-export class Claim {
+export class Claim implements KeyedAttempt {
   private bound = false;
 
   constructor(
     private readonly keys: IdempotencyRepository,
     readonly ref: KeyRef,
     private readonly owner: string,
+    readonly recoveredId: string | null,
   ) {}
 
-  /** Run inside the effect's transaction: if this attempt lost the key, the effect is rolled back. */
-  async bind(trx: Transaction<Database>, resourceId: string): Promise<void> {
+  async bind(trx: Kysely<Database>, resourceId: string): Promise<void> {
     if (!(await this.keys.bindResource(trx, this.ref, this.owner, resourceId))) throw conflict(IN_FLIGHT);
     this.bound = true;
   }
@@ -71,7 +77,7 @@ export class IdempotencyService {
     // A second round only after an expired or released key was cleared out of the way.
     for (let round = 0; round < 2; round++) {
       if (await this.keys.reserve(ref, fingerprint, owner, now)) {
-        return { kind: "run", claim: new Claim(this.keys, ref, owner), recoveredId: null };
+        return { kind: "run", claim: new Claim(this.keys, ref, owner, null) };
       }
       const row = await this.keys.find(ref);
       if (row === undefined) continue;
@@ -88,7 +94,7 @@ export class IdempotencyService {
       if (now - row.lockedAt < this.leaseMs || !(await this.keys.takeOver(ref, row.owner, owner, now))) {
         throw conflict(IN_FLIGHT);
       }
-      return { kind: "run", claim: new Claim(this.keys, ref, owner), recoveredId: row.resourceId };
+      return { kind: "run", claim: new Claim(this.keys, ref, owner, row.resourceId) };
     }
     throw conflict(IN_FLIGHT);
   }

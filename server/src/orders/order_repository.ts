@@ -1,58 +1,14 @@
-import { sql, type Kysely, type Transaction } from "kysely";
-import { committerFor, type Committer } from "../db/group_commit.js";
-import { Precompiled } from "../db/precompiled.js";
+import { sql, type Kysely } from "kysely";
+import { compiledOnce } from "../db/compiled_once.js";
 import type { Database } from "../db/schema.js";
-
-export type OrderStatus = "Open" | "Paid" | "Cancelled";
-
-export interface LineModifierRecord {
-  modifierId: number;
-  name: string;
-  price: number;
-}
-
-export interface LineRecord {
-  productId: number;
-  productName: string;
-  productPrice: number;
-  productImage: string | null;
-  quantity: number;
-  subtotal: number;
-  modifiers: LineModifierRecord[];
-}
-
-export interface OrderRecord {
-  id: number;
-  number: number;
-  status: OrderStatus;
-  createdByName: string;
-  createdAt: number;
-  totalPrice: number;
-  paymentMethod: string | null;
-  paidAmount: number | null;
-  changeAmount: number | null;
-  paidAt: number | null;
-  cancelledAt: number | null;
-  lines: LineRecord[];
-}
-
-export interface NewOrder {
-  storeId: number;
-  staffId: number;
-  createdAt: number;
-  totalPrice: number;
-  lines: LineRecord[];
-}
-
-export interface Payment {
-  method: string;
-  amount: number;
-  at: number;
-  staffId: number;
-}
-
-/** Extra work that must commit or fail together with a new order, given its number. */
-export type InTransaction = (trx: Transaction<Database>, orderNumber: string) => Promise<void>;
+import type {
+  LineModifierRecord,
+  LineRecord,
+  NewOrder,
+  OrderRecord,
+  OrderStatus,
+  Payment,
+} from "./order_records.js";
 
 const CHUNK = 500;
 
@@ -62,120 +18,76 @@ function chunks<T>(items: T[]): T[][] {
   return result;
 }
 
-/** Placing an order is the hot write: its statements are built once. */
+/** Placing an order is the hot write: its statements are compiled once. */
 function placingStatements(db: Kysely<Database>) {
   return {
-    nextNumber: new Precompiled((storeId: number) =>
+    nextNumber: compiledOnce((store: { storeId: number }) =>
       db
         .updateTable("stores")
         .set({ last_order_number: sql`last_order_number + 1` })
-        .where("id", "=", storeId)
+        .where("id", "=", store.storeId)
         .returning("last_order_number"),
     ),
-    order: new Precompiled(
-      (storeId: number, number: number, staffId: number, createdAt: number, totalPrice: number) =>
-        db
-          .insertInto("orders")
-          .values({
-            store_id: storeId,
-            order_number: number,
-            status: "Open",
-            created_by: staffId,
-            created_at: createdAt,
-            total_price: totalPrice,
-          })
-          .returning("id"),
+    order: compiledOnce((order: Omit<NewOrder, "lines"> & { number: number }) =>
+      db
+        .insertInto("orders")
+        .values({
+          store_id: order.storeId,
+          order_number: order.number,
+          status: "Open",
+          created_by: order.staffId,
+          created_at: order.createdAt,
+          total_price: order.totalPrice,
+        })
+        .returning("id"),
     ),
-    line: new Precompiled(
-      (
-        orderId: number,
-        position: number,
-        productId: number,
-        name: string,
-        price: number,
-        image: string | null,
-        quantity: number,
-        subtotal: number,
-      ) =>
-        db
-          .insertInto("order_lines")
-          .values({
-            order_id: orderId,
-            position,
-            product_id: productId,
-            product_name: name,
-            product_price: price,
-            product_image: image,
-            quantity,
-            subtotal,
-          })
-          .returning("id"),
+    line: compiledOnce((line: Omit<LineRecord, "modifiers"> & { orderId: number; position: number }) =>
+      db
+        .insertInto("order_lines")
+        .values({
+          order_id: line.orderId,
+          position: line.position,
+          product_id: line.productId,
+          product_name: line.productName,
+          product_price: line.productPrice,
+          product_image: line.productImage,
+          quantity: line.quantity,
+          subtotal: line.subtotal,
+        })
+        .returning("id"),
     ),
-    modifier: new Precompiled(
-      (lineId: number, position: number, modifierId: number, name: string, price: number) =>
-        db.insertInto("order_line_modifiers").values({
-          order_line_id: lineId,
-          position,
-          modifier_id: modifierId,
-          name,
-          price,
-        }),
+    modifier: compiledOnce((modifier: LineModifierRecord & { lineId: number; position: number }) =>
+      db.insertInto("order_line_modifiers").values({
+        order_line_id: modifier.lineId,
+        position: modifier.position,
+        modifier_id: modifier.modifierId,
+        name: modifier.name,
+        price: modifier.price,
+      }),
     ),
   };
 }
 
+/** Writes take the unit of work they belong to (a transaction); reads run on their own. */
 export class OrderRepository {
-  private readonly committer: Committer;
-
   private readonly placing: ReturnType<typeof placingStatements>;
 
   constructor(private readonly db: Kysely<Database>) {
-    this.committer = committerFor(db);
     this.placing = placingStatements(db);
   }
 
-  /**
-   * Stores the order and its lines as sold, under the store's next order number, all or nothing,
-   * and says which row and number it got.
-   */
-  create(order: NewOrder, within?: InTransaction): Promise<{ id: number; number: number }> {
-    return this.committer.run(async (trx) => {
-      // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
-      const { last_order_number: number } = await this.placing.nextNumber.firstOrThrow(trx, order.storeId);
-      const { id } = await this.placing.order.firstOrThrow(
-        trx,
-        order.storeId,
-        number,
-        order.staffId,
-        order.createdAt,
-        order.totalPrice,
-      );
-      for (const [position, line] of order.lines.entries()) {
-        const { id: lineId } = await this.placing.line.firstOrThrow(
-          trx,
-          id,
-          position,
-          line.productId,
-          line.productName,
-          line.productPrice,
-          line.productImage,
-          line.quantity,
-          line.subtotal,
-        );
-        for (const [index, modifier] of line.modifiers.entries()) {
-          await this.placing.modifier.run(
-            trx,
-            lineId,
-            index,
-            modifier.modifierId,
-            modifier.name,
-            modifier.price,
-          );
-        }
+  /** Stores the order and its lines as sold, under the store's next order number. */
+  async place(trx: Kysely<Database>, order: NewOrder): Promise<{ id: number; number: number }> {
+    // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
+    const { last_order_number: number } = await this.placing.nextNumber.firstOrThrow(trx, order);
+    const { id } = await this.placing.order.firstOrThrow(trx, { ...order, number });
+    for (const [position, line] of order.lines.entries()) {
+      const { id: lineId } = await this.placing.line.firstOrThrow(trx, { ...line, orderId: id, position });
+      for (const [index, modifier] of line.modifiers.entries()) {
+        await this.placing.modifier.run(trx, { ...modifier, lineId, position: index });
       }
-      await within?.(trx, String(number));
-      return { id, number };
-    });
+    }
+    return { id, number };
   }
 
   private orderQuery(storeId: number) {
@@ -224,22 +136,8 @@ export class OrderRepository {
    * Pays an open order in one guarded statement: only an open order whose total the amount covers
    * changes, so two racing payments cannot both win. Returns whether this call won.
    */
-  async pay(storeId: number, number: number, payment: Payment, within?: InTransaction): Promise<boolean> {
-    if (within === undefined) return this.payGuarded(this.db, storeId, number, payment);
-    return this.db.transaction().execute(async (trx) => {
-      const won = await this.payGuarded(trx, storeId, number, payment);
-      if (won) await within(trx, String(number));
-      return won;
-    });
-  }
-
-  private async payGuarded(
-    db: Kysely<Database>,
-    storeId: number,
-    number: number,
-    payment: Payment,
-  ): Promise<boolean> {
-    const result = await db
+  async pay(trx: Kysely<Database>, storeId: number, number: number, payment: Payment): Promise<boolean> {
+    const result = await trx
       .updateTable("orders")
       .set({
         status: "Paid",
@@ -268,9 +166,7 @@ export class OrderRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  private async withLines(
-    rows: (Omit<OrderRecord, "lines" | "status"> & { status: string })[],
-  ): Promise<OrderRecord[]> {
+  private async withLines(rows: Omit<OrderRecord, "lines">[]): Promise<OrderRecord[]> {
     const linesByOrder = new Map<number, (LineRecord & { id: number })[]>();
     const modifiersByLine = new Map<number, LineModifierRecord[]>();
     for (const orderIds of chunks(rows.map((row) => row.id))) {
@@ -312,7 +208,6 @@ export class OrderRepository {
     }
     return rows.map((row) => ({
       ...row,
-      status: row.status as OrderStatus,
       lines: (linesByOrder.get(row.id) ?? []).map(({ id, ...line }) => ({
         ...line,
         modifiers: modifiersByLine.get(id) ?? [],

@@ -2,7 +2,14 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { MessageWire, refusals } from "../http/message.js";
-import { MAX_LINES, MAX_MODIFIERS_PER_LINE, type OrderService, type OrdersView } from "./order_service.js";
+import {
+  MAX_LINES,
+  MAX_MODIFIERS_PER_LINE,
+  type OrderService,
+  type OrderView,
+  type OrdersContext,
+  type OrdersView,
+} from "./order_service.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
 
 const Id = Type.String({ maxLength: 64 });
@@ -37,10 +44,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
   app,
   { orders, publicOrigin },
 ) => {
-  function toWire({ records, timeZone, catalogue }: OrdersView) {
-    const context = { timeZone, catalogue, publicOrigin };
-    return records.map((record) => orderToWire(record, context));
-  }
+  const wireContext = ({ timeZone, catalogue }: OrdersContext) => ({ timeZone, catalogue, publicOrigin });
+  const oneToWire = (view: OrderView) => orderToWire(view.record, wireContext(view));
+  const listToWire = (view: OrdersView) => {
+    const context = wireContext(view);
+    return view.records.map((record) => orderToWire(record, context));
+  };
 
   app.post(
     "/orders",
@@ -55,9 +64,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       const order =
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
-          : await orders.create(session, request.body.productOrders, attempt?.bind);
-      const [wire] = toWire(order);
-      return reply.status(201).send(wire);
+          : await orders.create(session, request.body.productOrders, attempt);
+      return reply.status(201).send(oneToWire(order));
     },
   );
 
@@ -69,7 +77,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
         response: { 200: Type.Array(OrderWire), ...refusals },
       },
     },
-    async (request) => toWire(await orders.list(sessionOf(request), request.query.status ?? "")),
+    async (request) => listToWire(await orders.list(sessionOf(request), request.query.status ?? "")),
   );
 
   app.post(
@@ -86,8 +94,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       const order =
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
-          : await orders.pay(session, request.params.id, method, amount, attempt?.bind);
-      return toWire(order)[0];
+          : await orders.pay(session, request.params.id, method, amount, attempt);
+      return oneToWire(order);
     },
   );
 
@@ -104,7 +112,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
     },
     async (request) => {
       const order = await orders.cancel(sessionOf(request), request.params.id);
-      const [wire] = toWire(order);
+      const wire = oneToWire(order);
       return { message: `Order ${wire.order_id} cancelled`, order: wire };
     },
   );

@@ -3,21 +3,16 @@ import type { CatalogueCache, CatalogueSnapshot } from "../catalogue/catalogue_c
 import type { AppContext } from "../context.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
 import { formatRupiah } from "../money.js";
+import { committerFor, type Committer } from "../db/group_commit.js";
+import type { KeyedAttempt } from "../idempotency/idempotency_service.js";
 import { storeDay } from "../store_time.js";
-import {
-  OrderRepository,
-  type InTransaction,
-  type LineRecord,
-  type OrderRecord,
-  type OrderStatus,
-} from "./order_repository.js";
+import { ORDER_STATUSES, PAYMENT_METHODS, type LineRecord, type OrderRecord } from "./order_records.js";
+import { OrderRepository } from "./order_repository.js";
 
 export const MAX_LINES = 100;
 export const MAX_QUANTITY = 999;
 export const MAX_MODIFIERS_PER_LINE = 20;
 const MAX_PAID_AMOUNT = 1_000_000_000_000;
-export const PAYMENT_METHODS = ["Cash", "Card", "QRIS"] as const;
-export const STATUSES: readonly OrderStatus[] = ["Open", "Paid", "Cancelled"];
 
 export interface RequestedLine {
   product_id: string;
@@ -27,11 +22,18 @@ export interface RequestedLine {
 
 const ORDER_NOT_FOUND = "Order not found";
 
-/** Orders, with what their answer needs beside them: the store's zone and its catalogue today. */
-export interface OrdersView {
-  records: OrderRecord[];
+/** What an answer about orders needs beside them: the store's zone and its catalogue today. */
+export interface OrdersContext {
   timeZone: string;
   catalogue: CatalogueSnapshot;
+}
+
+export interface OrdersView extends OrdersContext {
+  records: OrderRecord[];
+}
+
+export interface OrderView extends OrdersContext {
+  record: OrderRecord;
 }
 
 const MAX_ROW_ID = 2 ** 31 - 1;
@@ -45,15 +47,18 @@ function parseId(text: string): number | null {
 
 export class OrderService {
   private readonly orders: OrderRepository;
+  /** Placing and paying each commit as one unit, which a keyed request's claim joins. */
+  private readonly units: Committer;
 
   constructor(
     private readonly context: AppContext,
     private readonly catalogue: CatalogueCache,
   ) {
     this.orders = new OrderRepository(context.db);
+    this.units = committerFor(context.db);
   }
 
-  async create(session: Session, requested: RequestedLine[], within?: InTransaction): Promise<OrdersView> {
+  async create(session: Session, requested: RequestedLine[], key: KeyedAttempt | null): Promise<OrderView> {
     if (requested.length === 0) throw badRequest("An order needs at least one item");
     if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
     const catalogue = await this.catalogue.current(session.storeId, session.store);
@@ -61,10 +66,12 @@ export class OrderService {
     const lines = requested.map((line) => this.priceLine(line, catalogue));
     const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
     const createdAt = this.context.now();
-    const { id, number } = await this.orders.create(
-      { storeId: session.storeId, staffId: session.staffId, createdAt, totalPrice, lines },
-      within,
-    );
+    const newOrder = { storeId: session.storeId, staffId: session.staffId, createdAt, totalPrice, lines };
+    const { id, number } = await this.units.run(async (trx) => {
+      const placed = await this.orders.place(trx, newOrder);
+      await key?.bind(trx, String(placed.number));
+      return placed;
+    });
     // Answered from what was just written: reading it back would only return the same values.
     const order: OrderRecord = {
       id,
@@ -80,7 +87,7 @@ export class OrderService {
       cancelledAt: null,
       lines,
     };
-    return { records: [order], timeZone, catalogue };
+    return { record: order, timeZone, catalogue };
   }
 
   /** Prices one line from the catalogue; the till only says what and how many. */
@@ -120,9 +127,9 @@ export class OrderService {
     };
   }
 
-  /** One order, as `view` shows it. */
-  async get(session: Session, number: number): Promise<OrdersView> {
-    return this.view(session, async () => [await this.find(session, number)]);
+  async get(session: Session, number: number): Promise<OrderView> {
+    const context = await this.answerContext(session);
+    return { ...context, record: await this.find(session, number) };
   }
 
   private async find(session: Session, number: number): Promise<OrderRecord> {
@@ -131,22 +138,17 @@ export class OrderService {
     return order;
   }
 
-  private async view(
-    session: Session,
-    read: (timeZone: string) => Promise<OrderRecord[]>,
-  ): Promise<OrdersView> {
+  private async answerContext(session: Session): Promise<OrdersContext> {
     const catalogue = await this.catalogue.current(session.storeId, session.store);
-    const { timeZone } = session.store;
-    return { records: await read(timeZone), timeZone, catalogue };
+    return { timeZone: session.store.timeZone, catalogue };
   }
 
   async list(session: Session, status: string): Promise<OrdersView> {
-    const known = STATUSES.find((candidate) => candidate === status);
+    const known = ORDER_STATUSES.find((candidate) => candidate === status);
     if (known === undefined) throw badRequest("Status must be Open, Paid or Cancelled");
-    return this.view(session, (timeZone) => {
-      const today = storeDay(this.context.now(), timeZone);
-      return this.orders.list(session.storeId, known, today.start, today.end);
-    });
+    const context = await this.answerContext(session);
+    const today = storeDay(this.context.now(), context.timeZone);
+    return { ...context, records: await this.orders.list(session.storeId, known, today.start, today.end) };
   }
 
   async pay(
@@ -154,17 +156,21 @@ export class OrderService {
     orderId: string,
     method: string,
     amount: number,
-    within?: InTransaction,
-  ): Promise<OrdersView> {
+    key: KeyedAttempt | null,
+  ): Promise<OrderView> {
     const number = this.orderNumber(orderId);
-    if (!PAYMENT_METHODS.some((known) => known === method)) {
-      throw badRequest("Payment method must be Cash, Card or QRIS");
-    }
+    const known = PAYMENT_METHODS.find((candidate) => candidate === method);
+    if (known === undefined) throw badRequest("Payment method must be Cash, Card or QRIS");
     if (!Number.isFinite(amount) || amount < 0) throw badRequest("Paid amount must be a positive number");
     if (!Number.isInteger(amount)) throw badRequest("Paid amount must be whole rupiah");
     if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
-    const payment = { method, amount, at: this.context.now(), staffId: session.staffId };
-    if (!(await this.orders.pay(session.storeId, number, payment, within))) {
+    const payment = { method: known, amount, at: this.context.now(), staffId: session.staffId };
+    const won = await this.units.run(async (trx) => {
+      if (!(await this.orders.pay(trx, session.storeId, number, payment))) return false;
+      await key?.bind(trx, String(number));
+      return true;
+    });
+    if (!won) {
       // Lost the guarded update: say why, from what the order is now.
       const order = await this.find(session, number);
       if (order.status !== "Open")
@@ -174,7 +180,7 @@ export class OrderService {
     return this.get(session, number);
   }
 
-  async cancel(session: Session, orderId: string): Promise<OrdersView> {
+  async cancel(session: Session, orderId: string): Promise<OrderView> {
     const number = this.orderNumber(orderId);
     if (!(await this.orders.cancel(session.storeId, number, this.context.now(), session.staffId))) {
       const order = await this.find(session, number);

@@ -2,7 +2,7 @@ import Type, { type Static } from "typebox";
 import { ModifierWire, ProductWire, imageUrl } from "../catalogue/catalogue_wire.js";
 import type { CatalogueSnapshot } from "../catalogue/catalogue_cache.js";
 import { storeLocalTime } from "../store_time.js";
-import type { OrderRecord } from "./order_repository.js";
+import { OrderStatus, PaymentMethod, type OrderRecord } from "./order_records.js";
 
 const NullableTime = Type.Union([Type.String(), Type.Null()]);
 const NullableAmount = Type.Union([Type.Number(), Type.Null()]);
@@ -17,13 +17,13 @@ export const OrderWire = Type.Object({
       subtotal: Type.Number(),
     }),
   ),
-  status: Type.Union([Type.Literal("Open"), Type.Literal("Paid"), Type.Literal("Cancelled")]),
+  status: OrderStatus,
   user: Type.Object({ name: Type.String() }),
   created_at: Type.String(),
   paid_at: NullableTime,
   cancelled_at: NullableTime,
   total_price: Type.Number(),
-  payment_method: Type.Union([Type.String(), Type.Null()]),
+  payment_method: Type.Union([PaymentMethod, Type.Null()]),
   paid_amount: NullableAmount,
   change: NullableAmount,
 });

@@ -1,5 +1,5 @@
 import Type from "typebox";
-import type { Membership } from "../auth/staff_repository.js";
+import type { Membership } from "../auth/membership.js";
 
 export const ActiveStoreWire = Type.Object({
   store_id: Type.String(),

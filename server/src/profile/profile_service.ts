@@ -1,5 +1,6 @@
 import type { AuthService, Session } from "../auth/auth_service.js";
-import { StaffRepository, type Membership, type StaffMember } from "../auth/staff_repository.js";
+import type { Membership } from "../auth/membership.js";
+import { StaffRepository, type StaffMember } from "../auth/staff_repository.js";
 import type { AppContext } from "../context.js";
 import { ApiError, badRequest } from "../http/api_error.js";
 import { checkedPhone } from "../phone.js";

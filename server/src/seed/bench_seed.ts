@@ -83,14 +83,18 @@ export async function seedBench(
       .executeTakeFirstOrThrow();
     const first = last - size.openOrders + 1;
     const lineCount = (i: number) => 1 + (i % 3);
-    const pick = (i: number, line: number) => products[(i * 7 + line * 13) % products.length];
+    const pick = (i: number, line: number) => {
+      const product = products[(i * 7 + line * 13) % products.length];
+      if (product === undefined) throw new Error("the bench catalogue has no products");
+      return product;
+    };
     const subtotalOf = (i: number, line: number) => pick(i, line).price * (1 + (line % 2));
 
     await insertInChunks(
       Array.from({ length: size.openOrders }, (_, i) => ({
         store_id: target.storeId,
         order_number: first + i,
-        status: "Open",
+        status: "Open" as const,
         created_by: target.staffId,
         // Spread over the last hours, oldest first.
         created_at: target.now - (size.openOrders - i) * 15_000,

@@ -1,5 +1,5 @@
 import type { CatalogueInput } from "../catalogue/catalogue_input.js";
-import type { StoreDetails } from "../store/store_repository.js";
+import type { StoreDetails } from "../store/store_records.js";
 
 /** The demo outlet a fresh database starts with. Journeys read the names here. */
 export const demoStore = { name: "Pelloma Coffee Kemang", timeZone: "Asia/Jakarta" };

@@ -2,12 +2,8 @@ import type { Session } from "../auth/auth_service.js";
 import { badRequest, notFound } from "../http/api_error.js";
 import { checkedPhone } from "../phone.js";
 import { isTimeZone } from "../store_time.js";
-import {
-  StoreRepository,
-  type QrisSetting,
-  type StoreDetails,
-  type StoreSettings,
-} from "./store_repository.js";
+import type { QrisSetting, StoreDetails, StoreSettings } from "./store_records.js";
+import { StoreRepository } from "./store_repository.js";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 

@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
 import { Role } from "../auth/roles.js";
-import type { StoreSettings } from "./store_repository.js";
+import type { StoreSettings } from "./store_records.js";
 
 const PaperWidth = Type.Union([Type.Literal(58), Type.Literal(80)]);
 const PrinterLanguage = Type.Union([Type.Literal("esc-pos"), Type.Literal("star-prnt")]);

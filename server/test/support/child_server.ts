@@ -43,9 +43,10 @@ export async function startChildServer(database: ChildDatabase, port = 0): Promi
   };
   for (let waited = 0; waited < 30_000; waited += 50) {
     const match = /the API at (http:\/\/localhost:\d+\/api)/.exec(output);
-    if (match) {
+    const api = match?.[1];
+    if (api !== undefined) {
       return {
-        api: match[1].replace("localhost", "127.0.0.1"),
+        api: api.replace("localhost", "127.0.0.1"),
         child,
         kill: () => end("SIGKILL"),
         stop: () => end("SIGTERM"),

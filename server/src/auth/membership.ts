@@ -1,0 +1,6 @@
+/** A staff member's place in a store. */
+export interface Membership {
+  storeId: number;
+  storeName: string;
+  role: string;
+}
