@@ -4,13 +4,12 @@
  * "Paid Amount" takes to paint its change. Prints figures; asserts nothing about time.
  */
 import { chromium, type Page } from "@playwright/test";
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { measureBundle, printBundleFigures } from "./bundle";
-import { freePort } from "./support/free_port";
+import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
 
@@ -19,35 +18,17 @@ const CPU_SLOWDOWN = 4;
 const SAMPLES = 20;
 const STAFF_ID = "1001";
 const PASSWORD = "bench-orders-password";
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-async function startServer(port: number, dataDir: string, appDir: string): Promise<ChildProcess> {
-  const server = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/server.ts"], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: {
-      ...process.env,
-      PORT: String(port),
+function startServer(dataDir: string, appDir: string): Promise<ChildServer> {
+  return startChildServer(
+    {
       PELLOMA_SQLITE_PATH: join(dataDir, "bench.sqlite"),
       PELLOMA_APP_DIR: appDir,
-      DATABASE_URL: "",
       PELLOMA_DEMO_STAFF_ID: STAFF_ID,
       PELLOMA_DEMO_PASSWORD: PASSWORD,
-      PELLOMA_SCRYPT_N: String(2 ** 10),
-      PELLOMA_LOG_LEVEL: "warn",
     },
-  });
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (server.exitCode !== null) throw new Error(`The server stopped with code ${server.exitCode}`);
-    const ready = await fetch(`http://127.0.0.1:${port}/`).then(
-      () => true,
-      () => false,
-    );
-    if (ready) return server;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  server.kill();
-  throw new Error("The server did not start");
+    { echo: true },
+  );
 }
 
 async function api<T>(base: string, path: string, token: string | null, body?: unknown): Promise<T> {
@@ -215,14 +196,12 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "pelloma-bench-orders-"));
   const appDir = join(dataDir, "app");
   buildAppInto(appDir);
-  const port = await freePort();
-  const server = await startServer(port, dataDir, appDir);
+  const server = await startServer(dataDir, appDir);
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await placeOrders(base, ORDERS);
-    await measureScreen(base);
+    await placeOrders(server.url, ORDERS);
+    await measureScreen(server.url);
   } finally {
-    server.kill();
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

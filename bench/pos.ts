@@ -2,13 +2,13 @@
  * The POS screen under load, in Chromium with the CPU slowed 4×: a category of 5,000 products and an
  * order of 300 lines. Prints figures; asserts nothing.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { instrumentPage } from "./pos/instrument.js";
-import { freePort } from "./support/free_port";
+import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
 
@@ -35,41 +35,20 @@ interface Probe {
   events: { name: string; duration: number; interactionId: number }[];
 }
 
-function serverEnv(port: number, dataDir: string): NodeJS.ProcessEnv {
+function serverSettings(dataDir: string) {
   return {
-    ...process.env,
-    PORT: String(port),
-    HOST: "127.0.0.1",
-    DATABASE_URL: "",
     PELLOMA_SQLITE_PATH: path.join(dataDir, "pos.sqlite"),
     PELLOMA_APP_DIR: path.join(dataDir, "app"),
     PELLOMA_DEMO_STAFF_ID: STAFF_ID,
     PELLOMA_DEMO_PASSWORD: PASSWORD,
     PELLOMA_SCRYPT_N: String(SCRYPT_N),
-    PELLOMA_LOG_LEVEL: "warn",
   };
 }
 
-function seedCatalogue(env: NodeJS.ProcessEnv): void {
+function seedCatalogue(settings: Record<string, string>): void {
+  const env = { ...process.env, DATABASE_URL: "", ...settings };
   const result = spawnSync("npm", ["run", "-w", "server", "seed:bench"], { cwd: root, env, stdio: "ignore" });
   if (result.status !== 0) throw new Error("The bench catalogue could not be seeded");
-}
-
-async function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ["--import", "tsx", "server/src/server.ts"], {
-    cwd: root,
-    env,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let seen = "";
-    server.stdout?.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes("serving the app")) resolve();
-    });
-    server.once("exit", (code) => reject(new Error(`The server stopped (${code})`)));
-  });
-  return server;
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __posProbe: Probe }).__posProbe);
@@ -197,24 +176,24 @@ async function measure(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), "pelloma-bench-pos-"));
-  let server: ChildProcess | null = null;
+  let server: ChildServer | null = null;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
-    const env = serverEnv(await freePort(), work);
+    const settings = serverSettings(work);
     buildAppInto(path.join(work, "app"));
-    seedCatalogue(env);
-    server = await startServer(env);
+    seedCatalogue(settings);
+    server = await startChildServer(settings, { echo: true });
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
     // tsx keeps function names through a `__name` helper that a serialised function still calls.
     await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await page.addInitScript(instrumentPage, 1000);
-    await signIn(page, `http://127.0.0.1:${env.PORT}/`);
+    await signIn(page, `${server.url}/`);
     await buildOrder(page, ORDER_LINES);
     await measure(page);
   } finally {
     await browser.close();
-    server?.kill("SIGTERM");
+    await server?.stop();
     rmSync(work, { recursive: true, force: true });
   }
   if (existsSync(path.join(root, "bench", "bundle.ts"))) {

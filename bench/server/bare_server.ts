@@ -12,4 +12,6 @@ const app = Fastify({ logger: false });
 app.get("/products", async () => answers.products);
 app.get("/orders", async () => answers.orders);
 app.post("/orders", async (_request, reply) => reply.status(201).send(answers.order));
-await app.listen({ port: Number(process.env.PORT), host: "127.0.0.1" });
+const url = await app.listen({ port: Number(process.env.PORT), host: "127.0.0.1" });
+// The line the shop server prints when it is up, which the benchmark waits for.
+process.stdout.write(`Bare Fastify is serving the API at ${url}/api\n`);

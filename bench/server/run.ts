@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
-import { startProcess } from "./processes.js";
+import { startChildServer } from "../../server/test/support/child_server.js";
 import { rawInsertFigures, type RawLine } from "./raw_insert.js";
 import { PASSWORD, STAFF_ID, postgresShop, sqliteShop, type BenchShop } from "./shop.js";
 
@@ -69,11 +69,7 @@ interface ShopRun {
 }
 
 async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
-  const server = await startProcess("server/src/server.ts", {
-    ...shop.env,
-    PELLOMA_DEMO_PASSWORD: PASSWORD,
-    PELLOMA_SCRYPT_N: "1024",
-  });
+  const server = await startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true });
   try {
     const api = `${server.url}/api`;
     const { token } = await json<{ token: string }>(
@@ -136,7 +132,10 @@ async function bareFigures(
   const dir = mkdtempSync(path.join(tmpdir(), "pelloma-bare-"));
   const file = path.join(dir, "answers.json");
   writeFileSync(file, JSON.stringify(answers));
-  const bare = await startProcess("bench/server/bare_server.ts", { BARE_ANSWERS_FILE: file });
+  const bare = await startChildServer(
+    { DATABASE_URL: "", BARE_ANSWERS_FILE: file },
+    { entry: "bench/server/bare_server.ts", echo: true },
+  );
   try {
     const common = { seconds: SECONDS, connections: CONNECTIONS };
     return {

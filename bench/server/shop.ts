@@ -9,13 +9,14 @@ import { migrateToLatest } from "../../server/src/db/migrations.js";
 import { seedBench } from "../../server/src/seed/bench_seed.js";
 import { seedDemoIfEmpty } from "../../server/src/seed/seed_demo.js";
 import type { DatabaseTarget } from "../../server/src/settings.js";
+import type { ChildDatabase } from "../../server/test/support/child_server.js";
 
 export const STAFF_ID = "1001";
 export const PASSWORD = "bench-server-password";
 
 export interface BenchShop {
   /** The settings a server process needs to open this database. */
-  env: Record<string, string>;
+  env: ChildDatabase;
   sqliteFile: string | null;
   storeId: number;
   staffId: number;

@@ -1,11 +1,12 @@
 // Starts the real shop server for the journeys: the app as it stands in the tree, a fresh SQLite file
 // in a temporary folder (removed afterwards), the demo staff member's known password, cheap hashing.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { DEMO_PASSWORD, DEMO_STAFF_ID } from "./demo";
+import { startChildServer } from "../../server/test/support/child_server.js";
+import { DEMO_PASSWORD, DEMO_STAFF_ID, journeyPort } from "./demo";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -27,25 +28,29 @@ if (build.status !== 0) {
   throw new Error("The app could not be built for the journeys");
 }
 
-const server = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "src", "server.ts")], {
-  cwd: root,
-  stdio: "inherit",
-  env: {
-    ...process.env,
-    PORT: process.env.PELLOMA_JOURNEY_PORT ?? "18080",
-    HOST: "127.0.0.1",
-    DATABASE_URL: "",
+const server = await startChildServer(
+  {
     PELLOMA_SQLITE_PATH: join(dataDir, "journeys.sqlite"),
     PELLOMA_APP_DIR: appDir,
     PELLOMA_DEMO_STAFF_ID: DEMO_STAFF_ID,
     PELLOMA_DEMO_PASSWORD: DEMO_PASSWORD,
-    PELLOMA_SCRYPT_N: "1024",
     PELLOMA_LOG_LEVEL: "warn",
   },
+  { port: journeyPort(), echo: true },
+).catch((error: unknown) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  throw error;
 });
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => server.kill(signal));
-server.on("exit", (code, signal) => {
+const finish = (code: number) => {
   rmSync(dataDir, { recursive: true, force: true });
-  process.exit(code ?? (signal === null ? 1 : 0));
-});
+  process.exit(code);
+};
+const exitWithServer = (code: number | null) => finish(code ?? 1);
+server.child.once("exit", exitWithServer);
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    server.child.off("exit", exitWithServer);
+    void server.stop().then(() => finish(0));
+  });
+}

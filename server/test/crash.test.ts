@@ -79,7 +79,7 @@ async function crashAndRestart(database: ChildDatabase): Promise<Answered[]> {
   const answered = await placeUntilKilled(first, token, await someProducts(first.api, token));
   expect(answered.length).toBeGreaterThanOrEqual(ANSWERED_BEFORE_KILL);
   const port = Number(new URL(first.api).port);
-  const second = await startChildServer(database, port);
+  const second = await startChildServer(database, { port });
   try {
     await expectAllAnsweredOrders(second, answered);
   } finally {

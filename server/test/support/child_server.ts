@@ -3,12 +3,17 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import pg from "pg";
 
-const serverDir = path.resolve(import.meta.dirname, "../..");
+const root = path.resolve(import.meta.dirname, "../../..");
 
 export const CHILD_PASSWORD = "child-server-password";
 
-/** The real server in a process of its own, as a shop runs it. */
+/**
+ * The real server in a process of its own, as a shop runs it: the one way the server suites, the
+ * benchmarks and the journeys start one.
+ */
 export interface ChildServer {
+  /** The origin, e.g. http://127.0.0.1:41234 */
+  url: string;
   api: string;
   child: ChildProcess;
   /** Ends it as a power cut would: no shutdown hook runs. */
@@ -19,10 +24,23 @@ export interface ChildServer {
 /** Where a child keeps its data: a SQLite file, or a PostgreSQL URL. */
 export type ChildDatabase = { PELLOMA_SQLITE_PATH: string } | { DATABASE_URL: string };
 
-export async function startChildServer(database: ChildDatabase, port = 0): Promise<ChildServer> {
+export interface ChildOptions {
+  /** 0, the default, lets the system pick one. */
+  port?: number;
+  /** Another entry (relative to the repository) that prints the same "the API at" line. */
+  entry?: string;
+  /** Passes the child's error output on to ours, for runs that report what went wrong. */
+  echo?: boolean;
+}
+
+/** Settings beside `settings`: loopback, cheap password hashing, quiet logs, the demo password. */
+export async function startChildServer(
+  settings: ChildDatabase & Record<string, string>,
+  { port = 0, entry = "server/src/server.ts", echo = false }: ChildOptions = {},
+): Promise<ChildServer> {
   // Node itself with the tsx loader, not the tsx wrapper: a kill must reach the process serving.
-  const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
-    cwd: serverDir,
+  const child = spawn(process.execPath, ["--import", "tsx", entry], {
+    cwd: root,
     env: {
       PATH: process.env.PATH ?? "",
       PORT: String(port),
@@ -30,27 +48,30 @@ export async function startChildServer(database: ChildDatabase, port = 0): Promi
       PELLOMA_SCRYPT_N: "1024",
       PELLOMA_LOG_LEVEL: "fatal",
       PELLOMA_DEMO_PASSWORD: CHILD_PASSWORD,
-      ...database,
+      ...settings,
     },
   });
+  // Kept until it is up, to find its address or say why it did not start.
   let output = "";
-  child.stdout.on("data", (chunk) => (output += chunk));
-  child.stderr.on("data", (chunk) => (output += chunk));
+  let started = false;
+  child.stdout.on("data", (chunk) => {
+    if (!started) output += chunk;
+  });
+  child.stderr.on("data", (chunk) => {
+    if (!started) output += chunk;
+    if (echo) process.stderr.write(chunk);
+  });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
   for (let waited = 0; waited < 30_000; waited += 50) {
-    const match = /the API at (http:\/\/localhost:\d+\/api)/.exec(output);
-    const api = match?.[1];
-    if (api !== undefined) {
-      return {
-        api: api.replace("localhost", "127.0.0.1"),
-        child,
-        kill: () => end("SIGKILL"),
-        stop: () => end("SIGTERM"),
-      };
+    const origin = /the API at (https?:\/\/[^/\s]+)\/api/.exec(output)?.[1];
+    if (origin !== undefined) {
+      started = true;
+      const url = origin.replace("localhost", "127.0.0.1");
+      return { url, api: `${url}/api`, child, kill: () => end("SIGKILL"), stop: () => end("SIGTERM") };
     }
     if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 50));
