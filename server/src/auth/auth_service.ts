@@ -75,14 +75,14 @@ export class AuthService {
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
     if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
-    const { staffId, storeId, staffName, role, catalogueVersion, timeZone } = session;
+    const { staffId, storeId, staffName, role, catalogueVersion, ordersVersion, timeZone } = session;
     return {
       tokenHash,
       staffId,
       storeId,
       staffName,
       role: roleOf(role),
-      store: { catalogueVersion, timeZone },
+      store: { catalogueVersion, ordersVersion, timeZone },
     };
   }
 

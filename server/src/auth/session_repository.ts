@@ -14,6 +14,7 @@ export interface LiveSession extends SessionRow {
   staffName: string;
   role: string;
   catalogueVersion: number;
+  ordersVersion: number;
   timeZone: string;
 }
 
@@ -38,6 +39,7 @@ export class SessionRepository {
         "staff.name as staffName",
         "store_staff.role as role",
         "stores.catalogue_version as catalogueVersion",
+        "stores.orders_version as ordersVersion",
         "stores.time_zone as timeZone",
       ])
       .where("sessions.token_hash", "=", lookup.tokenHash)

@@ -25,6 +25,7 @@ export interface ProductRow {
 /** What a request reads of its store up front, with its session. */
 export interface StoreState {
   catalogueVersion: number;
+  ordersVersion: number;
   timeZone: string;
 }
 

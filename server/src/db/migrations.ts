@@ -5,6 +5,7 @@ import { menuMigration } from "../menu/menu_migration.js";
 import { pictureMigration } from "../pictures/picture_migration.js";
 import { staffActiveMigration } from "../staff/staff_active_migration.js";
 import { storeSettingsMigration } from "../store/store_settings_migration.js";
+import { ordersVersionMigration } from "../orders/orders_version_migration.js";
 import { isPostgres, withDatabaseLock } from "./dialect.js";
 import type { Database } from "./schema.js";
 
@@ -152,6 +153,7 @@ const migrations: Record<string, Migration> = {
   "0005_store_settings": storeSettingsMigration,
   "0006_menu_archive_and_versions": menuMigration,
   "0007_pictures": pictureMigration,
+  "0008_orders_version": ordersVersionMigration,
 };
 
 const provider: MigrationProvider = {

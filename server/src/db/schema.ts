@@ -10,6 +10,8 @@ export interface StoreTable {
   last_order_number: Generated<number>;
   /** Bumped by the database on every change to the store's catalogue. */
   catalogue_version: Generated<number>;
+  /** Bumped by the database on every change to the store's orders. */
+  orders_version: Generated<number>;
   /** A JSON array of texts. */
   address_lines: Generated<string>;
   phone: Generated<string>;

@@ -68,6 +68,22 @@ function placingStatements(db: Kysely<Database>) {
   };
 }
 
+/** Where a page of a list starts: after the order of this id and this instant (created, paid or cancelled). */
+export interface ListCursor {
+  at: number;
+  id: number;
+}
+
+export interface ListPage {
+  storeId: number;
+  status: OrderStatus;
+  /** The day a settled list covers, [from, to); an open list covers every day. */
+  from: number;
+  to: number;
+  after: ListCursor | null;
+  limit: number;
+}
+
 /** Writes take the unit of work they belong to (a transaction); reads run on their own. */
 export class OrderRepository {
   private readonly placing: ReturnType<typeof placingStatements>;
@@ -116,20 +132,37 @@ export class OrderRepository {
     return (await this.withLines([row]))[0];
   }
 
-  /** Open orders oldest first (the queue); settled ones of [from, to) newest first. */
-  async list(storeId: number, status: OrderStatus, from: number, to: number): Promise<OrderRecord[]> {
+  /**
+   * One page of a list: open orders oldest first (the queue), settled ones of [from, to) newest
+   * first; at most `limit` of them, those that come after `after` in that order.
+   */
+  async listPage(page: ListPage): Promise<OrderRecord[]> {
+    const { storeId, status, after } = page;
     let query = this.orderQuery(storeId).where("orders.status", "=", status);
     if (status === "Open") {
+      if (after !== null) {
+        query = query.where((eb) =>
+          eb.or([
+            eb("orders.created_at", ">", after.at),
+            eb.and([eb("orders.created_at", "=", after.at), eb("orders.id", ">", after.id)]),
+          ]),
+        );
+      }
       query = query.orderBy("orders.created_at", "asc").orderBy("orders.id", "asc");
     } else {
       const column = status === "Paid" ? "orders.paid_at" : "orders.cancelled_at";
-      query = query
-        .where(column, ">=", from)
-        .where(column, "<", to)
-        .orderBy(column, "desc")
-        .orderBy("orders.id", "desc");
+      query = query.where(column, ">=", page.from).where(column, "<", page.to);
+      if (after !== null) {
+        query = query.where((eb) =>
+          eb.or([
+            eb(column, "<", after.at),
+            eb.and([eb(column, "=", after.at), eb("orders.id", "<", after.id)]),
+          ]),
+        );
+      }
+      query = query.orderBy(column, "desc").orderBy("orders.id", "desc");
     }
-    return this.withLines(await query.execute());
+    return this.withLines(await query.limit(page.limit).execute());
   }
 
   /**

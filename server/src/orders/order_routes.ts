@@ -2,14 +2,15 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { MessageWire, refusals } from "../http/message.js";
+import { sendSerialised } from "../http/serialised.js";
 import {
   MAX_LINES,
   MAX_MODIFIERS_PER_LINE,
   type OrderService,
   type OrderView,
   type OrdersContext,
-  type OrdersView,
 } from "./order_service.js";
+import { OpenListAnswers, sendOrderList } from "./order_list_answer.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
 
 const Id = Type.String({ maxLength: 64 });
@@ -46,10 +47,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
 ) => {
   const wireContext = ({ timeZone, catalogue }: OrdersContext) => ({ timeZone, catalogue, publicOrigin });
   const oneToWire = (view: OrderView) => orderToWire(view.record, wireContext(view));
-  const listToWire = (view: OrdersView) => {
-    const context = wireContext(view);
-    return view.records.map((record) => orderToWire(record, context));
-  };
+  const openLists = new OpenListAnswers();
 
   app.post(
     "/orders",
@@ -77,7 +75,19 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
         response: { 200: Type.Array(OrderWire), ...refusals },
       },
     },
-    async (request) => listToWire(await orders.list(sessionOf(request), request.query.status ?? "")),
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { store } = session;
+      // The open list changes with every order taken or settled: kept until the versions move.
+      const key = `${store.ordersVersion} ${store.catalogueVersion} ${store.timeZone}`;
+      const open = request.query.status === "Open";
+      const held = open ? openLists.find(session.storeId, key) : undefined;
+      if (held !== undefined) return sendSerialised(reply, held);
+      const list = await orders.list(session, request.query.status ?? "");
+      return sendOrderList(reply, list, wireContext(list), (json) => {
+        if (open) openLists.keep(session.storeId, key, json);
+      });
+    },
   );
 
   app.post(

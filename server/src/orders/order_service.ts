@@ -6,8 +6,14 @@ import { formatRupiah } from "../money.js";
 import { committerFor, type Committer } from "../db/group_commit.js";
 import type { KeyedAttempt } from "../idempotency/idempotency_service.js";
 import { storeDay } from "../store_time.js";
-import { ORDER_STATUSES, PAYMENT_METHODS, type LineRecord, type OrderRecord } from "./order_records.js";
-import { OrderRepository } from "./order_repository.js";
+import {
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  type LineRecord,
+  type OrderRecord,
+  type OrderStatus,
+} from "./order_records.js";
+import { OrderRepository, type ListCursor, type ListPage } from "./order_repository.js";
 
 export const MAX_LINES = 100;
 export const MAX_QUANTITY = 999;
@@ -28,12 +34,22 @@ export interface OrdersContext {
   catalogue: CatalogueSnapshot;
 }
 
-export interface OrdersView extends OrdersContext {
-  records: OrderRecord[];
-}
-
 export interface OrderView extends OrdersContext {
   record: OrderRecord;
+}
+
+export interface OrdersList extends OrdersContext {
+  status: OrderStatus;
+  /** In the list's order, at most LIST_PAGE orders a page. */
+  pages: AsyncIterable<OrderRecord[]>;
+}
+
+/** Orders read and written out at a time: other requests are served between two pages. */
+export const LIST_PAGE = 250;
+
+function cursorOf(order: OrderRecord): ListCursor {
+  const at = order.status === "Open" ? order.createdAt : (order.paidAt ?? order.cancelledAt ?? 0);
+  return { at, id: order.id };
 }
 
 const MAX_ROW_ID = 2 ** 31 - 1;
@@ -143,12 +159,23 @@ export class OrderService {
     return { timeZone: session.store.timeZone, catalogue };
   }
 
-  async list(session: Session, status: string): Promise<OrdersView> {
+  /** The orders of a status, read page by page as `pages` is consumed, so a long list is never held whole. */
+  async list(session: Session, status: string): Promise<OrdersList> {
     const known = ORDER_STATUSES.find((candidate) => candidate === status);
     if (known === undefined) throw badRequest("Status must be Open, Paid or Cancelled");
     const context = await this.answerContext(session);
     const today = storeDay(this.context.now(), context.timeZone);
-    return { ...context, records: await this.orders.list(session.storeId, known, today.start, today.end) };
+    const first = { storeId: session.storeId, status: known, from: today.start, to: today.end };
+    return { ...context, status: known, pages: this.pages({ ...first, after: null, limit: LIST_PAGE }) };
+  }
+
+  private async *pages(page: ListPage): AsyncGenerator<OrderRecord[]> {
+    for (let next: ListPage | null = page; next !== null;) {
+      const records = await this.orders.listPage(next);
+      if (records.length > 0) yield records;
+      const last = records.at(-1);
+      next = last === undefined || records.length < next.limit ? null : { ...next, after: cursorOf(last) };
+    }
   }
 
   async pay(
