@@ -18,6 +18,8 @@ export interface LoadOptions {
   body?: string;
   /** A fresh Idempotency-Key on every request, as the till sends. */
   keyed?: boolean;
+  /** A path of its own for every request (e.g. the next order to pay), in place of the URL's. */
+  nextPath?: () => string;
   expectStatus: number;
   seconds: number;
   connections: number;
@@ -43,10 +45,11 @@ export async function load(options: LoadOptions): Promise<Figures> {
           method: options.method ?? "GET",
           headers,
           body: options.body,
-          setupRequest: (request) =>
-            options.keyed
-              ? { ...request, headers: { ...request.headers, "idempotency-key": randomUUID() } }
-              : request,
+          setupRequest: (request) => ({
+            ...request,
+            ...(options.nextPath ? { path: options.nextPath() } : {}),
+            ...(options.keyed ? { headers: { ...request.headers, "idempotency-key": randomUUID() } } : {}),
+          }),
           onResponse: (status) => {
             if (status !== options.expectStatus) unexpected += 1;
           },

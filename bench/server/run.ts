@@ -1,20 +1,28 @@
 /**
- * The shop server under load on loopback: the products of a 50-product category, placing a
- * 3-line order, and the queue of 100 open orders, on SQLite and on PostgreSQL when
- * BENCH_DATABASE_URL or TEST_DATABASE_URL names one. Beside them, the ceilings: bare Fastify
- * answering the same JSON from memory, and a raw better-sqlite3 transaction writing the same order.
+ * The shop server under load on loopback: the products of a 50-product category, the queue of 100
+ * open orders, placing a 3-line order (with and without an Idempotency-Key) and paying orders with
+ * a key, on SQLite and on PostgreSQL when BENCH_DATABASE_URL or TEST_DATABASE_URL names one. Beside
+ * them, the ceilings: bare Fastify answering the same JSON from memory, and raw transactions writing
+ * the same order and payment (better-sqlite3; pg). Then a shop at its busiest: 30 tills in a loop,
+ * two runs in a row on each database, with the server's resident memory after each.
  * Prints figures; asserts nothing.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { startChildServer, type ChildServer } from "../../server/test/support/child_server.js";
 import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
-import { startChildServer } from "../../server/test/support/child_server.js";
-import { rawInsertFigures, type RawLine } from "./raw_insert.js";
+import { rawPgFigures } from "./raw_pg.js";
+import { rawSqliteFigures } from "./raw_sqlite.js";
+import { totalOf, type RawLine } from "./raw_order.js";
+import { printFigures, printTills, type Row } from "./report.js";
 import { PASSWORD, STAFF_ID, postgresShop, sqliteShop, type BenchShop } from "./shop.js";
+import { tillsRun, type TillsFigures } from "./tills.js";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const TILLS = Number(process.env.BENCH_TILLS ?? 30);
+const TILL_SECONDS = Number(process.env.BENCH_TILL_SECONDS ?? 60);
 
 interface WireProduct {
   product_id: string;
@@ -59,26 +67,36 @@ function threeLines(products: WireProduct[]) {
   return { body, raw };
 }
 
+async function signIn(api: string): Promise<string> {
+  const { token } = await json<{ token: string }>(
+    fetch(`${api}/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ user_id: STAFF_ID, password: PASSWORD }),
+    }),
+  );
+  return token;
+}
+
+function startShopServer(shop: BenchShop): Promise<ChildServer> {
+  return startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true });
+}
+
 interface ShopRun {
   products: Figures;
   openOrders: Figures;
   place: Figures;
   placeKeyed: Figures;
+  payKeyed: Figures;
   answers: { products: unknown; orders: unknown; order: unknown };
   raw: RawLine[];
 }
 
 async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
-  const server = await startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true });
+  const server = await startShopServer(shop);
   try {
-    const api = `${server.url}/api`;
-    const { token } = await json<{ token: string }>(
-      fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ user_id: STAFF_ID, password: PASSWORD }),
-      }),
-    );
+    const { api } = server;
+    const token = await signIn(api);
     const auth = { authorization: `Bearer ${token}` };
     const productsUrl = `${api}/pos/products/${shop.categoryId}`;
     const products = await json<WireProduct[]>(fetch(productsUrl, { headers: auth }));
@@ -86,6 +104,14 @@ async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
     const orders = await json<unknown[]>(fetch(openUrl, { headers: auth }));
     const { body, raw } = threeLines(products);
     const common = { token, seconds: SECONDS, connections: CONNECTIONS };
+    const placeOne = () =>
+      json<{ order_id: string }>(
+        fetch(`${api}/orders`, {
+          method: "POST",
+          headers: { ...auth, "content-type": "application/json" },
+          body,
+        }),
+      );
 
     const productsFigures = await load({
       ...common,
@@ -99,13 +125,7 @@ async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
       url: openUrl,
       expectStatus: 200,
     });
-    const order = await json<unknown>(
-      fetch(`${api}/orders`, {
-        method: "POST",
-        headers: { ...auth, "content-type": "application/json" },
-        body,
-      }),
-    );
+    const order = await placeOne();
     const post = { ...common, url: `${api}/orders`, method: "POST" as const, body, expectStatus: 201 };
     const place = await load({ ...post, name: `${label}: POST /orders` });
     const placeKeyed = await load({
@@ -113,11 +133,27 @@ async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
       keyed: true,
       name: `${label}: POST /orders with Idempotency-Key`,
     });
+
+    // The orders just placed are the ones paid, oldest first, each once.
+    let next = Number(order.order_id) + 1;
+    const last = Number((await placeOne()).order_id);
+    const payKeyed = await load({
+      ...common,
+      name: `${label}: POST /orders/:id/pay with Idempotency-Key`,
+      url: `${api}/orders/${next}/pay`,
+      method: "POST",
+      body: JSON.stringify({ payment_method: "Cash", paid_amount: totalOf(raw) }),
+      keyed: true,
+      nextPath: () => `/api/orders/${Math.min(next++, last)}/pay`,
+      expectStatus: 200,
+    });
+    if (next > last) process.stdout.write(`${label}: the payments ran out of open orders to pay\n`);
     return {
       products: productsFigures,
       openOrders: openFigures,
       place,
       placeKeyed,
+      payKeyed,
       answers: { products, orders, order },
       raw,
     };
@@ -166,47 +202,57 @@ async function bareFigures(
   }
 }
 
-const rows: { figures: Figures; ratio?: string }[] = [];
-const ratio = (figures: Figures, ceiling: Figures, target?: number) => {
-  const value = figures.requestsPerSecond / ceiling.requestsPerSecond;
-  const verdict =
-    target === undefined
-      ? ""
-      : value >= target
-        ? `  (target ≥ ${target}: met)`
-        : `  (target ≥ ${target}: MISSED)`;
-  return `${value.toFixed(2)} of ${ceiling.name}${verdict}`;
-};
-
-function print(): void {
-  const width = Math.max(...rows.map((row) => row.figures.name.length));
-  process.stdout.write(
-    `\nShop server on loopback, ${CONNECTIONS} connections, ${SECONDS} s a run after ${WARM_UP_SECONDS} s unmeasured\n\n`,
-  );
-  process.stdout.write(`${"".padEnd(width)}   req/s     p50     p99\n`);
-  for (const { figures, ratio: note } of rows) {
-    const failed = figures.failures > 0 ? `  [${figures.failures} failed answers]` : "";
-    process.stdout.write(
-      `${figures.name.padEnd(width)} ${figures.requestsPerSecond.toFixed(0).padStart(7)} ${`${figures.p50Ms.toFixed(1)}ms`.padStart(7)} ${`${figures.p99Ms.toFixed(1)}ms`.padStart(7)}${failed}\n`,
-    );
-    if (note !== undefined) process.stdout.write(`${"".padEnd(width)}   ${note}\n`);
+/** Two busy runs in a row on one fresh shop and one server process. */
+async function busyShop(shop: BenchShop, label: string): Promise<TillsFigures[]> {
+  const server = await startShopServer(shop);
+  try {
+    const tokens: string[] = [];
+    for (let till = 0; till < TILLS; till++) tokens.push(await signIn(server.api));
+    const productsUrl = `${server.api}/pos/products/${shop.categoryId}`;
+    const auth = { authorization: `Bearer ${tokens[0]}` };
+    const { body, raw } = threeLines(await json<WireProduct[]>(fetch(productsUrl, { headers: auth })));
+    const runs: TillsFigures[] = [];
+    for (const round of [1, 2]) {
+      runs.push(
+        await tillsRun({
+          name: `${label}, run ${round}`,
+          api: server.api,
+          pid: server.child.pid ?? 0,
+          tokens,
+          productsUrl,
+          orderBody: body,
+          paidAmount: totalOf(raw),
+          seconds: TILL_SECONDS,
+        }),
+      );
+    }
+    return runs;
+  } finally {
+    await server.stop();
   }
-  process.stdout.write("\n");
 }
 
+const rows: Row[] = [];
+const busy: TillsFigures[] = [];
+
 const sqlite = await sqliteShop();
-let raw: Figures;
 let bare: Awaited<ReturnType<typeof bareFigures>>;
 try {
   const run = await benchShop(sqlite, "SQLite");
   bare = await bareFigures(run.answers);
-  raw = rawInsertFigures(sqlite.sqliteFile as string, sqlite.storeId, sqlite.staffId, run.raw, SECONDS);
-  rows.push({ figures: bare.products }, { figures: bare.orders }, { figures: bare.place }, { figures: raw });
+  const raw = await rawSqliteFigures(
+    sqlite.sqliteFile ?? "",
+    { storeId: sqlite.storeId, staffId: sqlite.staffId, lines: run.raw },
+    SECONDS,
+  );
+  rows.push({ figures: bare.products }, { figures: bare.orders }, { figures: bare.place });
+  rows.push({ figures: raw.place }, { figures: raw.pay });
   rows.push(
-    { figures: run.products, ratio: ratio(run.products, bare.products, 0.5) },
-    { figures: run.openOrders, ratio: ratio(run.openOrders, bare.orders) },
-    { figures: run.place, ratio: ratio(run.place, raw, 0.5) },
-    { figures: run.placeKeyed, ratio: ratio(run.placeKeyed, raw, 0.5) },
+    { figures: run.products, ceiling: bare.products, target: 0.5 },
+    { figures: run.openOrders, ceiling: bare.orders, target: 0.5 },
+    { figures: run.place, ceiling: raw.place, target: 0.5 },
+    { figures: run.placeKeyed, ceiling: raw.place, target: 0.7 },
+    { figures: run.payKeyed, ceiling: raw.pay, target: 0.5 },
   );
 } finally {
   await sqlite.dispose();
@@ -217,11 +263,19 @@ if (pgUrl) {
   const postgres = await postgresShop(pgUrl);
   try {
     const run = await benchShop(postgres, "PostgreSQL");
+    const raw = await rawPgFigures(
+      postgres.pgUrl ?? "",
+      { storeId: postgres.storeId, staffId: postgres.staffId, lines: run.raw },
+      SECONDS,
+      CONNECTIONS,
+    );
+    rows.push({ figures: raw.place }, { figures: raw.pay });
     rows.push(
-      { figures: run.products, ratio: ratio(run.products, bare.products, 0.5) },
-      { figures: run.openOrders, ratio: ratio(run.openOrders, bare.orders) },
-      { figures: run.place, ratio: ratio(run.place, raw) },
-      { figures: run.placeKeyed, ratio: ratio(run.placeKeyed, raw) },
+      { figures: run.products, ceiling: bare.products, target: 0.5 },
+      { figures: run.openOrders, ceiling: bare.orders, target: 0.5 },
+      { figures: run.place, ceiling: raw.place },
+      { figures: run.placeKeyed, ceiling: raw.place, target: 0.5 },
+      { figures: run.payKeyed, ceiling: raw.pay, target: 0.5 },
     );
   } finally {
     await postgres.dispose();
@@ -229,4 +283,22 @@ if (pgUrl) {
 } else {
   process.stdout.write("No BENCH_DATABASE_URL or TEST_DATABASE_URL: PostgreSQL not measured.\n");
 }
-print();
+printFigures(rows, `${CONNECTIONS} connections, ${SECONDS} s a run after ${WARM_UP_SECONDS} s unmeasured`);
+
+if (TILL_SECONDS > 0) {
+  const busySqlite = await sqliteShop();
+  try {
+    busy.push(...(await busyShop(busySqlite, "SQLite")));
+  } finally {
+    await busySqlite.dispose();
+  }
+  if (pgUrl) {
+    const busyPostgres = await postgresShop(pgUrl);
+    try {
+      busy.push(...(await busyShop(busyPostgres, "PostgreSQL")));
+    } finally {
+      await busyPostgres.dispose();
+    }
+  }
+  printTills(busy, `${TILLS} tills, ${TILL_SECONDS} s a run`);
+}

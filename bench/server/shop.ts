@@ -18,6 +18,7 @@ export interface BenchShop {
   /** The settings a server process needs to open this database. */
   env: ChildDatabase;
   sqliteFile: string | null;
+  pgUrl: string | null;
   storeId: number;
   staffId: number;
   categoryId: number;
@@ -54,6 +55,7 @@ export async function sqliteShop(): Promise<BenchShop> {
   return {
     env: { PELLOMA_SQLITE_PATH: file },
     sqliteFile: file,
+    pgUrl: null,
     ...seeded,
     dispose: async () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -71,6 +73,7 @@ export async function postgresShop(baseUrl: string): Promise<BenchShop> {
   return {
     env: { DATABASE_URL: url.toString() },
     sqliteFile: null,
+    pgUrl: url.toString(),
     ...seeded,
     async dispose() {
       await admin.query(`drop schema ${schema} cascade`);
