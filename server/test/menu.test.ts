@@ -3,6 +3,7 @@ import { PRODUCT_CHANGED } from "../src/menu/menu_service.js";
 import { withSignedInServer } from "./support/signed_in_server.js";
 import { signInAs } from "./support/staff_roles.js";
 import { dialects, type TestServer } from "./support/test_server.js";
+import { defined } from "./support/defined.js";
 
 interface WireProduct {
   product_id: string;
@@ -104,7 +105,8 @@ describe.each(dialects)("the menu on $dialect", ({ dialect, skip }) => {
   test.skipIf(skip)("an edit keeps, changes, reorders and drops modifiers as sent", async () => {
     await signInManager();
     const latte = await menuProduct("Latte");
-    const [shot, oat] = latte.modifiers;
+    const shot = defined(latte.modifiers[0], "first modifier");
+    const oat = defined(latte.modifiers[1], "second modifier");
     const edited = await server.call("PUT", `/api/manage/products/${latte.product_id}`, manager, {
       category_id: server.outlet.category.Food,
       product_name: "Cafe Latte",
@@ -219,7 +221,7 @@ describe.each(dialects)("the menu on $dialect", ({ dialect, skip }) => {
 
   test.skipIf(skip)("a sold-out product leaves the tills and is refused; back on, it sells", async () => {
     const supervisor = await signInAs(server, "Supervisor");
-    const tea = server.outlet.product.Tea;
+    const tea = defined(server.outlet.product.Tea, "Tea");
     const off = await server.call("PUT", `/api/manage/products/${tea}/available`, supervisor, {
       available: false,
     });
@@ -233,7 +235,7 @@ describe.each(dialects)("the menu on $dialect", ({ dialect, skip }) => {
 
   test.skipIf(skip)("an archived product leaves the menu and the tills; past orders keep it", async () => {
     await signInManager();
-    const latte = server.outlet.product.Latte;
+    const latte = defined(server.outlet.product.Latte, "Latte");
     expect((await sell(latte)).statusCode).toBe(201);
     const removed = await server.call("DELETE", `/api/manage/products/${latte}`, manager);
     expect(removed.json()).toEqual({ message: "Product archived" });
@@ -247,8 +249,9 @@ describe.each(dialects)("the menu on $dialect", ({ dialect, skip }) => {
 
   test.skipIf(skip)("a category with products is archived, an empty one deleted", async () => {
     await signInManager();
-    const { Food: food, Empty: empty } = server.outlet.category;
-    expect((await sell(server.outlet.product.Toast)).statusCode).toBe(201);
+    const food = defined(server.outlet.category.Food, "Food");
+    const empty = defined(server.outlet.category.Empty, "Empty");
+    expect((await sell(defined(server.outlet.product.Toast, "Toast"))).statusCode).toBe(201);
     const archived = await server.call("DELETE", `/api/manage/categories/${food}`, manager);
     expect(archived.json()).toEqual({ message: "Category archived" });
     const deleted = await server.call("DELETE", `/api/manage/categories/${empty}`, manager);
@@ -260,7 +263,7 @@ describe.each(dialects)("the menu on $dialect", ({ dialect, skip }) => {
       "Drinks",
     ]);
     expect(await till()).toEqual({ categories: ["Drinks"], products: ["Latte", "Tea"] });
-    expect((await sell(server.outlet.product.Toast)).statusCode).toBe(400);
+    expect((await sell(defined(server.outlet.product.Toast, "Toast"))).statusCode).toBe(400);
     const [past] = (await server.call("GET", "/api/orders?status=Open", cashier)).json();
     expect(past.product_orders[0].product.product_name).toBe("Toast");
     // Its name is free again.

@@ -5,6 +5,7 @@ import { describe, expect, test } from "vitest";
 import { withSignedInServer } from "./support/signed_in_server.js";
 import { signInAs } from "./support/staff_roles.js";
 import { dialects, type TestServer } from "./support/test_server.js";
+import { defined } from "./support/defined.js";
 
 // 120×90, made once with sharp's withExif: camera make and model, and a GPS position in Jakarta.
 const CAMERA_PHOTO = readFileSync(path.join(import.meta.dirname, "fixtures/camera_with_gps.jpg"));
@@ -46,7 +47,7 @@ describe.each(dialects)("product pictures on $dialect", ({ dialect, skip }) => {
   test.skipIf(skip)(
     "a photo is stored resized as WebP without its metadata and served to anyone for good",
     async () => {
-      const tea = server.outlet.product.Tea;
+      const tea = defined(server.outlet.product.Tea, "Tea");
       const answer = await upload(tea, CAMERA_PHOTO);
       expect(answer.statusCode).toBe(200);
       const gridUrl: string = answer.json().product_image;
@@ -84,7 +85,7 @@ describe.each(dialects)("product pictures on $dialect", ({ dialect, skip }) => {
   test.skipIf(skip)(
     "a new picture replaces the old one, which stays while a past order shows it",
     async () => {
-      const tea = server.outlet.product.Tea;
+      const tea = defined(server.outlet.product.Tea, "Tea");
       const first = (await upload(tea, CAMERA_PHOTO)).json().product_image;
       const second = (await upload(tea, CAMERA_PHOTO)).json().product_image;
       expect(second).not.toBe(first);
@@ -119,7 +120,7 @@ describe.each(dialects)("product pictures on $dialect", ({ dialect, skip }) => {
       "A picture may be at most 10 MB",
     ],
   ])("%s is refused with a message and changes nothing", async (_, body, type, status, message) => {
-    const latte = server.outlet.product.Latte;
+    const latte = defined(server.outlet.product.Latte, "Latte");
     const answer = await upload(latte, body, type);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toContain(message);

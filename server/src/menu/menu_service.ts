@@ -2,7 +2,8 @@ import type { Kysely } from "kysely";
 import type { Session } from "../auth/auth_service.js";
 import type { Database } from "../db/schema.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
-import { MenuRepository, type MenuCategory, type MenuProduct, type ProductInput } from "./menu_repository.js";
+import type { MenuCategory, MenuProduct, ProductInput } from "./menu_records.js";
+import { MenuRepository } from "./menu_repository.js";
 
 export const PRODUCT_CHANGED = "This product was changed on another device; reload to see it";
 const PRODUCT_NOT_FOUND = "Product not found";

@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
 import { imageUrl } from "../catalogue/catalogue_wire.js";
-import type { MenuCategory, MenuProduct } from "./menu_repository.js";
+import type { MenuCategory, MenuProduct } from "./menu_records.js";
 import type { ProductRequest } from "./menu_service.js";
 
 const Rupiah = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });

@@ -1,23 +1,8 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
+import type { StoreMember, MemberChange } from "./staff_records.js";
 
-export interface StoreMember {
-  staffId: number;
-  staffCode: string;
-  name: string;
-  phoneNumber: string;
-  email: string;
-  role: string;
-  active: boolean;
-}
-
-export interface MemberChange {
-  role?: string;
-  active?: boolean;
-}
-
-/** The staff of one store, as its Manager sees and changes them. */
 export class StoreStaffRepository {
   constructor(private readonly db: Kysely<Database>) {}
 

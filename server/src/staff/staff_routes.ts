@@ -5,7 +5,7 @@ import type { Session } from "../auth/auth_service.js";
 import { requireRole } from "../auth/require_role.js";
 import { Role, roleOf } from "../auth/roles.js";
 import { MessageWire, refusals } from "../http/message.js";
-import type { StoreMember } from "./staff_repository.js";
+import type { StoreMember } from "./staff_records.js";
 import type { StaffActor, StaffService } from "./staff_service.js";
 
 const MemberWire = Type.Object({

@@ -7,7 +7,8 @@ import type { Database } from "../db/schema.js";
 import { ApiError, badRequest, conflict, notFound } from "../http/api_error.js";
 import { checkedPhone } from "../phone.js";
 import { MIN_PASSWORD_LENGTH } from "../settings.js";
-import { StoreStaffRepository, type MemberChange, type StoreMember } from "./staff_repository.js";
+import type { MemberChange, StoreMember } from "./staff_records.js";
+import { StoreStaffRepository } from "./staff_repository.js";
 
 /** Who asks for a change to a store's staff: a signed-in Manager, or the CLI (no one in particular). */
 export interface StaffActor {
