@@ -13,6 +13,9 @@ export interface RawShop {
   lines: RawLine[];
 }
 
+/** Paying uses up the orders placed: its warm-up is short, to leave most of them to the figure. */
+export const PAY_WARM_UP_SECONDS = 0.2;
+
 export const subtotalOf = (line: RawLine) =>
   (line.price + line.modifiers.reduce((sum, modifier) => sum + modifier.price, 0)) * line.quantity;
 

@@ -6,6 +6,7 @@ import {
   INSERT_ORDER,
   NEXT_NUMBER,
   PAY_ORDER,
+  PAY_WARM_UP_SECONDS,
   lineValues,
   totalOf,
   type RawShop,
@@ -68,12 +69,18 @@ export async function rawPgFigures(
       await place();
       return true;
     });
-    const payFigures = await timedLoop("raw pg transaction: pay", seconds, connections, async () => {
-      const number = placed.shift();
-      if (number === undefined) return false;
-      await pay(number);
-      return true;
-    });
+    const payFigures = await timedLoop(
+      "raw pg transaction: pay",
+      seconds,
+      connections,
+      async () => {
+        const number = placed.shift();
+        if (number === undefined) return false;
+        await pay(number);
+        return true;
+      },
+      PAY_WARM_UP_SECONDS,
+    );
     return { place: placeFigures, pay: payFigures };
   } finally {
     await pool.end();

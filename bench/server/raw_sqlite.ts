@@ -6,6 +6,7 @@ import {
   INSERT_ORDER,
   NEXT_NUMBER,
   PAY_ORDER,
+  PAY_WARM_UP_SECONDS,
   lineValues,
   totalOf,
   type RawShop,
@@ -26,8 +27,16 @@ export async function rawSqliteFigures(
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  // better-sqlite3 numbers its parameters ?1, ?2 where PostgreSQL says $1, $2.
-  const prepare = (text: string) => db.prepare(text.replaceAll("$", "?"));
+  // better-sqlite3 takes its values in the order of plain "?"s, where PostgreSQL numbers them $1, $2.
+  const prepare = (text: string) => {
+    const order = [...text.matchAll(/\$(\d+)/g)].map((match) => Number(match[1]) - 1);
+    const statement = db.prepare(text.replace(/\$\d+/g, "?"));
+    const bound = (values: unknown[]) => order.map((index) => values[index]);
+    return {
+      get: (...values: unknown[]) => statement.get(...bound(values)),
+      run: (...values: unknown[]) => statement.run(...bound(values)),
+    };
+  };
   const nextNumber = prepare(NEXT_NUMBER);
   const insertOrder = prepare(INSERT_ORDER);
   const insertLine = prepare(INSERT_LINE);
@@ -56,12 +65,18 @@ export async function rawSqliteFigures(
       place();
       return true;
     });
-    const payFigures = await timedLoop("raw better-sqlite3 transaction: pay", seconds, 1, async () => {
-      const number = placed.shift();
-      if (number === undefined) return false;
-      pay(number);
-      return true;
-    });
+    const payFigures = await timedLoop(
+      "raw better-sqlite3 transaction: pay",
+      seconds,
+      1,
+      async () => {
+        const number = placed.shift();
+        if (number === undefined) return false;
+        pay(number);
+        return true;
+      },
+      PAY_WARM_UP_SECONDS,
+    );
     return { place: placeFigures, pay: payFigures };
   } finally {
     db.close();

@@ -3,13 +3,15 @@ import { WARM_UP_SECONDS, type Figures } from "./load.js";
 
 /**
  * Runs `once` in `concurrency` loops for `seconds` after the warm-up, and reports it as a request
- * figure. `once` returns false when it has nothing left to do, which ends its loop.
+ * figure. `once` returns false when it has nothing left to do, which ends its loop (and the figure
+ * is of the time until then).
  */
 export async function timedLoop(
   name: string,
   seconds: number,
   concurrency: number,
   once: () => Promise<boolean>,
+  warmUpSeconds = WARM_UP_SECONDS,
 ): Promise<Figures> {
   const latencies: number[] = [];
   let failures = 0;
@@ -27,7 +29,7 @@ export async function timedLoop(
   };
   const runAll = (until: number, record: boolean) =>
     Promise.all(Array.from({ length: concurrency }, () => loop(until, record)));
-  await runAll(performance.now() + WARM_UP_SECONDS * 1000, false);
+  await runAll(performance.now() + warmUpSeconds * 1000, false);
   failures = 0;
   const start = performance.now();
   await runAll(start + seconds * 1000, true);
