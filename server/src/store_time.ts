@@ -75,3 +75,26 @@ export function isTimeZone(name: string): boolean {
     return false;
   }
 }
+
+/** The instants [start, end) of the store's calendar day written "YYYY-MM-DD"; undefined for no such day. */
+export function storeDayOfDate(date: string, timeZone: string): { start: number; end: number } | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const noon = Date.UTC(year, month - 1, day, 12);
+  const check = new Date(noon);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+    return undefined;
+  }
+  return storeDay(noon - offsetAt(noon, timeZone), timeZone);
+}
+
+/** The store's calendar date "YYYY-MM-DD" that holds `instant`. */
+export function storeDate(instant: number, timeZone: string): string {
+  return storeLocalTime(instant, timeZone).slice(0, 10);
+}
+
+/** The store's wall-clock hour (0-23) at `instant`. */
+export function storeHour(instant: number, timeZone: string): number {
+  return wallClock(instant, timeZone).hour;
+}

@@ -7,6 +7,7 @@ import { staffActiveMigration } from "../staff/staff_active_migration.js";
 import { storeSettingsMigration } from "../store/store_settings_migration.js";
 import { ordersVersionMigration } from "../orders/orders_version_migration.js";
 import { isPostgres, withDatabaseLock } from "./dialect.js";
+import { shiftMigration } from "../shifts/shift_migration.js";
 import type { Database } from "./schema.js";
 
 type AnyDb = Kysely<unknown>;
@@ -154,6 +155,7 @@ const migrations: Record<string, Migration> = {
   "0006_menu_archive_and_versions": menuMigration,
   "0007_pictures": pictureMigration,
   "0008_orders_version": ordersVersionMigration,
+  "0009_shifts": shiftMigration,
 };
 
 const provider: MigrationProvider = {

@@ -98,6 +98,8 @@ export interface OrderTable {
   paid_by: number | null;
   cancelled_at: number | null;
   cancelled_by: number | null;
+  /** The cash-drawer shift the order was paid in, when one was open. */
+  shift_id: Generated<number | null>;
 }
 
 export interface OrderLineTable {
@@ -130,6 +132,19 @@ export interface PictureTable {
   receipt: Buffer;
 }
 
+export interface ShiftTable {
+  id: Generated<number>;
+  store_id: number;
+  opened_by: number;
+  opened_at: number;
+  opening_cash: number;
+  closed_by: number | null;
+  closed_at: number | null;
+  /** Cash taken (paid minus change) in the shift, fixed when it closes. */
+  cash_taken: number | null;
+  counted_cash: number | null;
+}
+
 export interface Database {
   stores: StoreTable;
   staff: StaffTable;
@@ -139,6 +154,7 @@ export interface Database {
   products: ProductTable;
   modifiers: ModifierTable;
   orders: OrderTable;
+  shifts: ShiftTable;
   order_lines: OrderLineTable;
   order_line_modifiers: OrderLineModifierTable;
   idempotency_keys: IdempotencyKeyTable;

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from "kysely";
+import { openShiftOf } from "../shifts/open_shift.js";
 import { compiledOnce } from "../db/compiled_once.js";
 import type { Database } from "../db/schema.js";
 import type {
@@ -179,6 +180,7 @@ export class OrderRepository {
         change_amount: sql<number>`${payment.amount} - total_price`,
         paid_at: payment.at,
         paid_by: payment.staffId,
+        shift_id: openShiftOf(trx, storeId),
       })
       .where("store_id", "=", storeId)
       .where("order_number", "=", number)
