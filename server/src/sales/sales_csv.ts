@@ -1,5 +1,5 @@
 import { storeLocalTime } from "../store_time.js";
-import type { ExportRow } from "./sales_repository.js";
+import type { ExportRow } from "./sales_records.js";
 
 const HEADER = [
   "order_number",

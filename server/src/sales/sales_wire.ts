@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
-import { PAYMENT_METHODS } from "../orders/order_service.js";
-import type { Seller, Tally } from "./sales_repository.js";
+import { PAYMENT_METHODS } from "../orders/order_records.js";
+import type { Seller, Tally } from "./sales_records.js";
 import type { DaySales } from "./sales_service.js";
 
 const TallyWire = Type.Object({ count: Type.Integer(), total: Type.Integer() });

@@ -1,17 +1,6 @@
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-
-export interface ShiftRecord {
-  id: number;
-  openedByName: string;
-  openedAt: number;
-  openingCash: number;
-  closedByName: string | null;
-  closedAt: number | null;
-  /** Fixed at the close; for an open shift, the cash taken so far. */
-  cashTaken: number;
-  countedCash: number | null;
-}
+import type { ShiftRecord } from "./shift_records.js";
 
 const CLOSED_LISTED = 30;
 

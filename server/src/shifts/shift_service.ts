@@ -1,7 +1,8 @@
 import type { Session } from "../auth/auth_service.js";
 import type { AppContext } from "../context.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
-import { ShiftRepository, type ShiftRecord } from "./shift_repository.js";
+import { ShiftRepository } from "./shift_repository.js";
+import type { ShiftRecord } from "./shift_records.js";
 
 /** Whole rupiah a drawer can hold; far above any till, far below where doubles lose integers. */
 const MAX_CASH = 1_000_000_000_000;

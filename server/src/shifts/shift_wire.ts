@@ -1,6 +1,6 @@
 import Type, { type Static } from "typebox";
 import { storeLocalTime } from "../store_time.js";
-import type { ShiftRecord } from "./shift_repository.js";
+import type { ShiftRecord } from "./shift_records.js";
 
 export const ShiftWire = Type.Object({
   shift_id: Type.Integer(),
