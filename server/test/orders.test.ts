@@ -235,6 +235,9 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
     [{ payment_method: "Cash", paid_amount: 1e300 }, "Paid amount is too large"],
     [{ payment_method: "Cash", paid_amount: "50000" }, "Invalid request: paid_amount must be number"],
     [{ payment_method: "Card" }, "Invalid request: paid_amount is missing"],
+    [{ payment_method: "Card", paid_amount: 1_000_000 }, "A Card payment must be exactly Rp50.000"],
+    [{ payment_method: "QRIS", paid_amount: 50001 }, "A QRIS payment must be exactly Rp50.000"],
+    [{ payment_method: "Card", paid_amount: 49999 }, "A Card payment must be exactly Rp50.000"],
   ])("payment %j is refused and the order stays open", async (body, message) => {
     const { order_id: id } = await placeOk([latte(2)]);
     const response = await server.call("POST", `/api/orders/${id}/pay`, token, body);

@@ -56,6 +56,8 @@ export interface NewOrder {
 export interface Payment {
   method: PaymentMethod;
   amount: number;
+  /** Only cash gives change: other methods must pay the total exactly. */
+  exact: boolean;
   at: number;
   staffId: number;
 }

@@ -185,7 +185,7 @@ export class OrderRepository {
       .where("store_id", "=", storeId)
       .where("order_number", "=", number)
       .where("status", "=", "Open")
-      .where("total_price", "<=", payment.amount)
+      .where("total_price", payment.exact ? "=" : "<=", payment.amount)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }

@@ -191,7 +191,8 @@ export class OrderService {
     if (!Number.isFinite(amount) || amount < 0) throw badRequest("Paid amount must be a positive number");
     if (!Number.isInteger(amount)) throw badRequest("Paid amount must be whole rupiah");
     if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
-    const payment = { method: known, amount, at: this.context.now(), staffId: session.staffId };
+    const exact = known !== "Cash";
+    const payment = { method: known, amount, exact, at: this.context.now(), staffId: session.staffId };
     const won = await this.units.run(async (trx) => {
       if (!(await this.orders.pay(trx, session.storeId, number, payment))) return false;
       await key?.bind(trx, String(number));
@@ -202,6 +203,7 @@ export class OrderService {
       const order = await this.find(session, number);
       if (order.status !== "Open")
         throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+      if (exact) throw badRequest(`A ${known} payment must be exactly ${formatRupiah(order.totalPrice)}`);
       throw badRequest(`Paid amount must be at least ${formatRupiah(order.totalPrice)}`);
     }
     return this.get(session, number);
