@@ -8,6 +8,7 @@ import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import { CatalogueRepository } from "./catalogue/catalogue_repository.js";
 import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
+import { healthRoutes } from "./http/health_routes.js";
 import { installIdempotency } from "./idempotency/idempotency_hooks.js";
 import { IdempotencyService } from "./idempotency/idempotency_service.js";
 import { menuRoutes } from "./menu/menu_routes.js";
@@ -36,6 +37,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
   const pictures = new PictureService(context.db, context.now);
   const menus = new MenuService(context.db);
 
+  await api.register(healthRoutes, { db: context.db });
   installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(pictureServeRoutes, { pictures });

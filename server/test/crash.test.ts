@@ -14,6 +14,7 @@ import {
   type ChildDatabase,
   type ChildServer,
 } from "./support/child_server.js";
+import { ORDER_CONSISTENCY } from "./support/consistency.js";
 
 interface Answered {
   key: string;
@@ -66,13 +67,6 @@ async function expectAllAnsweredOrders(server: ChildServer, answered: Answered[]
   }
 }
 
-const CONSISTENCY = {
-  ordersWithoutLines: `select count(*) as n from orders o
-    where not exists (select 1 from order_lines l where l.order_id = o.id)`,
-  totalsThatDisagree: `select count(*) as n from orders o
-    where o.total_price <> (select sum(l.subtotal) from order_lines l where l.order_id = o.id)`,
-};
-
 async function crashAndRestart(database: ChildDatabase): Promise<Answered[]> {
   const first = await startChildServer(database);
   const token = await signInTo(first.api);
@@ -96,7 +90,7 @@ describe("a server killed while orders are being placed", () => {
     try {
       expect(db.pragma("integrity_check")).toEqual([{ integrity_check: "ok" }]);
       expect(db.pragma("foreign_key_check")).toEqual([]);
-      for (const query of Object.values(CONSISTENCY)) expect(db.prepare(query).get()).toEqual({ n: 0 });
+      for (const query of Object.values(ORDER_CONSISTENCY)) expect(db.prepare(query).get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }
@@ -112,7 +106,7 @@ describe("a server killed while orders are being placed", () => {
         const client = new pg.Client({ connectionString: schema.url });
         await client.connect();
         try {
-          for (const query of Object.values(CONSISTENCY)) {
+          for (const query of Object.values(ORDER_CONSISTENCY)) {
             expect((await client.query(query)).rows).toEqual([{ n: "0" }]);
           }
         } finally {

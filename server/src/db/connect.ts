@@ -23,6 +23,13 @@ export interface PgOptions {
   searchPath?: string;
 }
 
+// A request waits no longer than this for a connection when the database does not answer.
+const CONNECT_TIMEOUT_MS = 5_000;
+
+function reportLost(error: Error): void {
+  process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`);
+}
+
 export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): Kysely<Database> {
   if (target.kind === "postgres") {
     if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.searchPath)) {
@@ -32,11 +39,16 @@ export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): K
       connectionString: target.url,
       types: pgTypes,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // Names our connections in pg_stat_activity; an application_name in the URL wins.
+      application_name: "pelloma",
       options: options.searchPath === undefined ? undefined : `-c search_path=${options.searchPath}`,
     });
-    // An idle connection dropped by the database (a restart, say) must not end the process; the next
-    // query opens a fresh one.
-    pool.on("error", (error) => process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`));
+    // A connection dropped by the database (a restart, a terminated backend) must not end the process.
+    // pg listens for an idle one's error; one in use has no listener, so its error event would be
+    // thrown. Its query fails instead, the request is answered 503, and the pool opens a fresh one.
+    pool.on("error", reportLost);
+    pool.on("connect", (client) => client.on("error", reportLost));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.path !== ":memory:") mkdirSync(path.dirname(target.path), { recursive: true });

@@ -1,5 +1,9 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { databaseBusy, databaseUnreachable } from "../db/unavailable.js";
 import { ApiError } from "./api_error.js";
+
+export const DATABASE_UNAVAILABLE = "The database is unavailable; try again";
+export const DATABASE_BUSY = "The database is busy; try again in a moment";
 
 interface FrameworkError {
   statusCode?: number;
@@ -55,6 +59,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     const framework = error as FrameworkError;
     if (framework.validation !== undefined) {
       return reply.status(400).send({ message: describeValidation(framework) });
+    }
+    if (databaseUnreachable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.status(503).header("retry-after", "1").send({ message: DATABASE_UNAVAILABLE });
+    }
+    if (databaseBusy(error)) {
+      request.log.warn({ err: error }, "database busy");
+      return reply.status(503).header("retry-after", "1").send({ message: DATABASE_BUSY });
     }
     const status = framework.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -11,4 +11,6 @@ export const refusals = {
   409: MessageWire,
   413: MessageWire,
   415: MessageWire,
+  429: MessageWire,
+  503: MessageWire,
 };
