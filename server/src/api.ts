@@ -37,6 +37,11 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
   const pictures = new PictureService(context.db, context.now);
   const menus = new MenuService(context.db);
 
+  // Answers hold tokens and today's orders: no cache, shared or the browser's, may keep them.
+  api.addHook("onRequest", (_request, reply, done) => {
+    reply.header("cache-control", "no-store");
+    done();
+  });
   await api.register(healthRoutes, { db: context.db });
   installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });

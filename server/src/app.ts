@@ -18,6 +18,8 @@ export interface AppOptions {
   appDir?: string | null;
   logger?: FastifyServerOptions["logger"];
   https?: { cert: Buffer; key: Buffer } | null;
+  /** Reverse proxies whose X-Forwarded-For is believed, so the throttle sees the till's address. */
+  trustProxy?: string[];
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -45,6 +47,8 @@ export async function buildApp(context: AppContext, options: AppOptions = {}): P
     // Wrong types are refused, never coerced: "3" is not a quantity.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     ...(options.https ? { https: options.https } : {}),
+    trustProxy:
+      options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);

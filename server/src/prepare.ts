@@ -1,7 +1,10 @@
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import type { Kysely } from "kysely";
 import { PasswordHasher } from "./auth/passwords.js";
 import { openDatabase } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrations.js";
+import { REPO_ROOT } from "./boot.js";
 import type { Database } from "./db/schema.js";
 import { seedDemoIfEmpty, type DemoSeed } from "./seed/seed_demo.js";
 import type { Settings } from "./settings.js";
@@ -21,18 +24,47 @@ export async function prepareDatabase(settings: Settings): Promise<Prepared> {
   return { db, passwords, seeded };
 }
 
-/** How to sign in, for the terminal only: a generated password is shown this once and never logged. */
-export function signInHint(settings: Settings, seeded: DemoSeed | null): string[] {
+/** Where a generated demo password goes when no terminal shows it: beside the SQLite file, else in data/. */
+export function demoPasswordFile(settings: Settings): string {
+  const { database } = settings;
+  const dir =
+    database.kind === "sqlite" && database.path !== ":memory:"
+      ? path.dirname(database.path)
+      : path.join(REPO_ROOT, "data");
+  return path.join(dir, "demo-password.txt");
+}
+
+/**
+ * How to sign in. A generated password is shown this once on a terminal; when the output goes
+ * elsewhere (a log, say) it is written to a file only its owner may read, never to the output.
+ */
+export function signInHint(
+  settings: Settings,
+  seeded: DemoSeed | null,
+  terminal = process.stdout.isTTY === true,
+): string[] {
   if (seeded === null)
     return [`Sign in with staff ID ${settings.demoStaffId} and the demo password of the first start.`];
   const who =
     seeded.cashierCode === null
       ? `staff ID ${seeded.staffCode} (Manager)`
       : `staff ID ${seeded.staffCode} (Manager) or ${seeded.cashierCode} (Cashier)`;
-  if (seeded.generatedPassword) {
+  const password = seeded.generatedPassword;
+  if (password) {
+    if (terminal) {
+      return [
+        `A demo outlet was created. Sign in with ${who} and password ${password}`,
+        `(shown this once; set PELLOMA_DEMO_PASSWORD before the first start to choose it)`,
+      ];
+    }
+    const file = demoPasswordFile(settings);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, `${password}\n`, { mode: 0o600 });
+    // A file left by an earlier database keeps its mode through writeFileSync.
+    chmodSync(file, 0o600);
     return [
-      `A demo outlet was created. Sign in with ${who} and password ${seeded.generatedPassword}`,
-      `(shown this once; set PELLOMA_DEMO_PASSWORD before the first start to choose it)`,
+      `A demo outlet was created. Sign in with ${who} and the password in ${file}`,
+      `(readable only by this account; delete it once noted)`,
     ];
   }
   return [`A demo outlet was created. Sign in with ${who} and PELLOMA_DEMO_PASSWORD.`];

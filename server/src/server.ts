@@ -4,6 +4,9 @@ import { prepareDatabase, signInHint } from "./prepare.js";
 import { settingsOrExit } from "./boot.js";
 import type { Settings } from "./settings.js";
 
+// Longer than any request may take to arrive and be answered.
+const STOP_GRACE_MS = 15_000;
+
 function shownUrl(settings: Settings, port: number): string {
   const host = ["0.0.0.0", "::", "127.0.0.1", "::1"].includes(settings.host) ? "localhost" : settings.host;
   return `${settings.tls ? "https" : "http"}://${host.includes(":") ? `[${host}]` : host}:${port}`;
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
       corsOrigins: settings.corsOrigins,
       imageHosts: settings.imageHosts,
       appDir: settings.appDir,
+      trustProxy: settings.trustProxy,
       logger: { level: process.env.PELLOMA_LOG_LEVEL ?? "info" },
       https: settings.tls && {
         cert: readFileSync(settings.tls.certPath),
@@ -37,13 +41,22 @@ async function main(): Promise<void> {
     },
   );
 
-  const shutdown = async () => {
+  // Stop taking connections, let the requests in flight finish (for a while), close the database.
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    const force = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+    // A keep-alive connection whose request ends during the drain would otherwise stay open.
+    const reap = setInterval(() => app.server.closeIdleConnections(), 100);
     await app.close();
+    clearTimeout(force);
+    clearInterval(reap);
     await db.destroy();
     process.exit(0);
   };
-  process.once("SIGINT", shutdown);
-  process.once("SIGTERM", shutdown);
+  process.on("SIGINT", () => void stop());
+  process.on("SIGTERM", () => void stop());
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

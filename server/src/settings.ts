@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 
 export interface TlsFiles {
@@ -23,6 +24,8 @@ export interface Settings {
   scryptN: number;
   tls: TlsFiles | null;
   appDir: string;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the till; empty trusts none. */
+  trustProxy: string[];
 }
 
 export class SettingsError extends Error {}
@@ -129,6 +132,24 @@ function readDemoPassword(env: Env): string | null {
   return raw;
 }
 
+function readTrustProxy(env: Env): string[] {
+  const raw = read(env, "PELLOMA_TRUST_PROXY");
+  if (raw === undefined) return [];
+  return raw.split(",").map((entry) => {
+    const address = entry.trim();
+    const [ip, bits, extra] = address.split("/");
+    const family = isIP(ip ?? "");
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new SettingsError(
+        `PELLOMA_TRUST_PROXY: "${address}" is not an address or range such as 127.0.0.1 or 10.0.0.0/8`,
+      );
+    }
+    return address;
+  });
+}
+
 /** Reads and checks every setting; the first bad one is reported by name. `root` anchors relative paths. */
 export function loadSettings(env: Env, root: string): Settings {
   const demoStaffId = read(env, "PELLOMA_DEMO_STAFF_ID") ?? "1001";
@@ -148,5 +169,6 @@ export function loadSettings(env: Env, root: string): Settings {
     scryptN: readScryptN(env),
     tls: readTls(env, root),
     appDir: path.resolve(root, read(env, "PELLOMA_APP_DIR") ?? path.join("app", "dist")),
+    trustProxy: readTrustProxy(env),
   };
 }

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { get } from "node:https";
@@ -68,12 +68,18 @@ describe("starting the server", () => {
     expect(response.status).toBe(200);
   });
 
-  test("a generated demo password is printed once, at the first start only", async () => {
+  test("a generated demo password goes to an owner-only file beside the database, not the output", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-boot-"));
     const env = { PORT: "0", PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") };
     const first = start(env);
     running.push(first);
-    const [, password] = await waitFor(first, /\(Cashier\) and password (\S+)/);
+    const file = path.join(dir, "demo-password.txt");
+    await waitFor(first, /the API at/);
+    expect(first.output()).toContain(`(Cashier) and the password in ${file}`);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const password = readFileSync(file, "utf8").trim();
+    expect(password).toMatch(/^[a-z0-9]{14}$/);
+    expect(first.output()).not.toContain(password);
     first.child.kill("SIGTERM");
     await first.exited;
     running.splice(0);

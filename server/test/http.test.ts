@@ -97,7 +97,14 @@ describe("HTTP framing and headers", () => {
         new_password: "brand-new-secret",
       });
       await logged.call("GET", "/api/profile", loginToken);
+      await logged.call("GET", "/api/orders?status=Open", loginToken);
+      await logged.call("GET", `/api/orders?status=Open&token=${loginToken}`, loginToken);
+      await logged.call("GET", `/api/pos/initial-data?${PASSWORD}`, loginToken);
       const log = lines.join("\n");
+      const urls = lines.map((line) => JSON.parse(line).url).filter((url) => url !== undefined);
+      expect(urls).toContain("/api/orders?status=Open");
+      expect(urls).toContain("/api/orders?[redacted]");
+      expect(urls).toContain("/api/pos/initial-data?[redacted]");
       const profileLines = lines.filter((line) => line.includes('"url":"/api/profile"'));
       expect(profileLines).toHaveLength(1);
       expect(JSON.parse(profileLines[0] ?? "null")).toMatchObject({ method: "GET", status: 200 });
@@ -105,6 +112,19 @@ describe("HTTP framing and headers", () => {
     } finally {
       await logged.close();
     }
+  });
+
+  test("API answers, refusals too, are never cached; the app's files may be", async () => {
+    const token = await server.signIn();
+    const answers = [
+      await server.call("POST", "/api/login", null, { user_id: "1001", password: PASSWORD }),
+      await server.call("GET", "/api/pos/initial-data", token),
+      await server.call("GET", "/api/orders?status=Nope", token),
+      await server.call("GET", "/api/health", null),
+    ];
+    for (const answer of answers) expect(answer.headers["cache-control"]).toBe("no-store");
+    const shell = await server.app.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
+    expect(shell.headers["cache-control"]).not.toBe("no-store");
   });
 
   test("answers carry a CSP the app can live with and the usual security headers", async () => {

@@ -22,6 +22,7 @@ describe("settings", () => {
       scryptN: 2 ** 17,
       tls: null,
       appDir: "/srv/pelloma/app/dist",
+      trustProxy: [],
     });
   });
 
@@ -44,6 +45,7 @@ describe("settings", () => {
         PELLOMA_SCRYPT_N: "1024",
         PELLOMA_TLS_CERT: path.join(dir, "cert.pem"),
         PELLOMA_TLS_KEY: path.join(dir, "key.pem"),
+        PELLOMA_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
       },
       root,
     );
@@ -60,6 +62,7 @@ describe("settings", () => {
       demoPassword: " spaced password ",
       scryptN: 1024,
       tls: { certPath: path.join(dir, "cert.pem"), keyPath: path.join(dir, "key.pem") },
+      trustProxy: ["127.0.0.1", "10.0.0.0/8", "::1"],
     });
     expect(loadSettings({ PELLOMA_SQLITE_PATH: "tmp/x.sqlite" }, root).database).toEqual({
       kind: "sqlite",
@@ -79,6 +82,8 @@ describe("settings", () => {
     ],
     [{ PELLOMA_PUBLIC_ORIGIN: "https://a.example,https://b.example" }, "PELLOMA_PUBLIC_ORIGIN must be one"],
     [{ PELLOMA_PUBLIC_ORIGIN: "https://a.example/shop" }, 'PELLOMA_PUBLIC_ORIGIN: "https://a.example/shop"'],
+    [{ PELLOMA_TRUST_PROXY: "true" }, 'PELLOMA_TRUST_PROXY: "true" is not an address'],
+    [{ PELLOMA_TRUST_PROXY: "10.0.0.0/33" }, 'PELLOMA_TRUST_PROXY: "10.0.0.0/33" is not an address'],
     [{ PELLOMA_TOKEN_TTL_HOURS: "0" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
     [{ PELLOMA_TOKEN_TTL_HOURS: "12h" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
     [{ PELLOMA_SESSION_MAX_DAYS: "0" }, "PELLOMA_SESSION_MAX_DAYS must be a whole number from 1 to 365"],

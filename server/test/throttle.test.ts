@@ -130,3 +130,31 @@ describe.each(dialects)("throttled sign-in on $dialect", ({ dialect, skip }) => 
     expect((await signIn(PASSWORD)).statusCode).toBe(200);
   });
 });
+
+describe("the address the throttle sees behind a reverse proxy", () => {
+  test.each([
+    { trustProxy: [], sameAddressForAll: true },
+    { trustProxy: ["127.0.0.1"], sameAddressForAll: false },
+  ])("trusting $trustProxy", async ({ trustProxy, sameAddressForAll }) => {
+    const server = await startTestServer(
+      "sqlite",
+      { trustProxy },
+      { loginThrottle: { address: { freeFailures: 2 } } },
+    );
+    try {
+      const viaProxy = (userId: string, till: string) =>
+        server.app.inject({
+          method: "POST",
+          url: "/api/login",
+          remoteAddress: "127.0.0.1",
+          headers: { "content-type": "application/json; charset=UTF-8", "x-forwarded-for": till },
+          payload: JSON.stringify({ user_id: userId, password: "wrong-password" }),
+        });
+      for (const userId of ["a", "b"]) expect((await viaProxy(userId, "10.0.0.7")).statusCode).toBe(401);
+      expect((await viaProxy("c", "10.0.0.7")).statusCode).toBe(429);
+      expect((await viaProxy("d", "10.0.0.8")).statusCode).toBe(sameAddressForAll ? 429 : 401);
+    } finally {
+      await server.close();
+    }
+  });
+});
