@@ -4,6 +4,7 @@ import { pellomaApi } from "./api.js";
 import type { AppContext } from "./context.js";
 import { notFound } from "./http/api_error.js";
 import { installCompression } from "./http/compression.js";
+import { limitConnections, type ConnectionLimits } from "./http/connection_limits.js";
 import { installErrorHandling } from "./http/error_handler.js";
 import { installJsonBodyParser } from "./http/json_body.js";
 import { OneLinePerRequest } from "./http/request_log.js";
@@ -20,7 +21,12 @@ export interface AppOptions {
   https?: { cert: Buffer; key: Buffer } | null;
   /** Reverse proxies whose X-Forwarded-For is believed, so the throttle sees the till's address. */
   trustProxy?: string[];
+  /** Time for a request, headers and body, to arrive; also how long an idle kept-alive connection stays. */
+  requestTimeoutMs?: number;
+  connections?: ConnectionLimits;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -40,17 +46,28 @@ function loggerOption(logger: AppOptions["logger"]): FastifyServerOptions["logge
 }
 
 export async function buildApp(context: AppContext, options: AppOptions = {}): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  // Node looks for requests past their time only this often; its default is 30 s.
+  const timeoutChecks = {
+    connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+    headersTimeout: requestTimeout,
+  };
   const app = Fastify({
     logger: loggerOption(options.logger),
     logController: new OneLinePerRequest(),
     bodyLimit: BODY_LIMIT_BYTES,
     // Wrong types are refused, never coerced: "3" is not a quantity.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    ...(options.https ? { https: options.https } : {}),
+    requestTimeout,
+    keepAliveTimeout: requestTimeout,
+    // A connection that sends nothing at all for twice that long is closed.
+    connectionTimeout: 2 * requestTimeout,
+    ...(options.https ? { https: { ...options.https, ...timeoutChecks } } : { http: timeoutChecks }),
     trustProxy:
       options.trustProxy !== undefined && options.trustProxy.length > 0 ? options.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (options.connections) limitConnections(app.server, options.connections);
   installErrorHandling(app);
   installJsonBodyParser(app);
   await installSecurity(app, {

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { buildApp } from "./app.js";
+import { connectionBudget, openFileLimit } from "./http/connection_limits.js";
 import { prepareDatabase, signInHint } from "./prepare.js";
 import { settingsOrExit } from "./boot.js";
 import type { Settings } from "./settings.js";
@@ -33,6 +34,11 @@ async function main(): Promise<void> {
       imageHosts: settings.imageHosts,
       appDir: settings.appDir,
       trustProxy: settings.trustProxy,
+      requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+      connections: {
+        total: connectionBudget(settings.maxConnections, openFileLimit()),
+        perAddress: settings.maxConnectionsPerAddress,
+      },
       logger: { level: process.env.PELLOMA_LOG_LEVEL ?? "info" },
       https: settings.tls && {
         cert: readFileSync(settings.tls.certPath),

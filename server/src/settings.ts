@@ -26,6 +26,9 @@ export interface Settings {
   appDir: string;
   /** Addresses of reverse proxies whose X-Forwarded-For names the till; empty trusts none. */
   trustProxy: string[];
+  requestTimeoutSeconds: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
@@ -170,5 +173,8 @@ export function loadSettings(env: Env, root: string): Settings {
     tls: readTls(env, root),
     appDir: path.resolve(root, read(env, "PELLOMA_APP_DIR") ?? path.join("app", "dist")),
     trustProxy: readTrustProxy(env),
+    requestTimeoutSeconds: readInteger(env, "PELLOMA_REQUEST_TIMEOUT_SECONDS", 10, 1, 600),
+    maxConnections: readInteger(env, "PELLOMA_MAX_CONNECTIONS", 2000, 1, 1_000_000),
+    maxConnectionsPerAddress: readInteger(env, "PELLOMA_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
   };
 }

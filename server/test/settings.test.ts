@@ -23,6 +23,9 @@ describe("settings", () => {
       tls: null,
       appDir: "/srv/pelloma/app/dist",
       trustProxy: [],
+      requestTimeoutSeconds: 10,
+      maxConnections: 2000,
+      maxConnectionsPerAddress: 64,
     });
   });
 
@@ -46,6 +49,9 @@ describe("settings", () => {
         PELLOMA_TLS_CERT: path.join(dir, "cert.pem"),
         PELLOMA_TLS_KEY: path.join(dir, "key.pem"),
         PELLOMA_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
+        PELLOMA_REQUEST_TIMEOUT_SECONDS: "3",
+        PELLOMA_MAX_CONNECTIONS: "500",
+        PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: "20",
       },
       root,
     );
@@ -63,6 +69,9 @@ describe("settings", () => {
       scryptN: 1024,
       tls: { certPath: path.join(dir, "cert.pem"), keyPath: path.join(dir, "key.pem") },
       trustProxy: ["127.0.0.1", "10.0.0.0/8", "::1"],
+      requestTimeoutSeconds: 3,
+      maxConnections: 500,
+      maxConnectionsPerAddress: 20,
     });
     expect(loadSettings({ PELLOMA_SQLITE_PATH: "tmp/x.sqlite" }, root).database).toEqual({
       kind: "sqlite",
@@ -84,6 +93,7 @@ describe("settings", () => {
     [{ PELLOMA_PUBLIC_ORIGIN: "https://a.example/shop" }, 'PELLOMA_PUBLIC_ORIGIN: "https://a.example/shop"'],
     [{ PELLOMA_TRUST_PROXY: "true" }, 'PELLOMA_TRUST_PROXY: "true" is not an address'],
     [{ PELLOMA_TRUST_PROXY: "10.0.0.0/33" }, 'PELLOMA_TRUST_PROXY: "10.0.0.0/33" is not an address'],
+    [{ PELLOMA_REQUEST_TIMEOUT_SECONDS: "0" }, "PELLOMA_REQUEST_TIMEOUT_SECONDS must be a whole number"],
     [{ PELLOMA_TOKEN_TTL_HOURS: "0" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
     [{ PELLOMA_TOKEN_TTL_HOURS: "12h" }, "PELLOMA_TOKEN_TTL_HOURS must be a number of hours"],
     [{ PELLOMA_SESSION_MAX_DAYS: "0" }, "PELLOMA_SESSION_MAX_DAYS must be a whole number from 1 to 365"],

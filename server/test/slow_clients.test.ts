@@ -1,0 +1,126 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { connectionBudget, openFileLimit } from "../src/http/connection_limits.js";
+import { CHILD_PASSWORD, startChildServer } from "./support/child_server.js";
+
+const SLOW = 120;
+const PER_ADDRESS = 100;
+const TIMEOUT_S = 2;
+const WATCH_MS = 7_000;
+
+interface Slow {
+  socket: Socket;
+  answer: string;
+  closedAfterMs: number;
+}
+
+/** A client that starts a sign-in and then sends one byte of its body every half second. */
+function trickle(port: number, startedAt: number): Slow {
+  const socket = connect({ port, host: "127.0.0.1" });
+  const slow: Slow = { socket, answer: "", closedAfterMs: -1 };
+  socket.on("connect", () =>
+    socket.write(
+      "POST /api/login HTTP/1.1\r\nHost: till\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{",
+    ),
+  );
+  const drip = setInterval(() => socket.writable && socket.write(" "), 500);
+  socket.on("data", (chunk) => (slow.answer += chunk));
+  socket.on("error", () => {});
+  socket.on("close", () => {
+    clearInterval(drip);
+    slow.closedAfterMs = Date.now() - startedAt;
+  });
+  return slow;
+}
+
+/** A normal sign-in from another loopback address, as a till on its own address would send it. */
+function signIn(port: number): Promise<{ status: number; ms: number }> {
+  const body = JSON.stringify({ user_id: "1001", password: CHILD_PASSWORD });
+  const startedAt = Date.now();
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        port,
+        host: "127.0.0.1",
+        localAddress: "127.0.0.2",
+        method: "POST",
+        path: "/api/login",
+        agent: false,
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, ms: Date.now() - startedAt }));
+      },
+    );
+    sent.on("error", reject);
+    sent.end(body);
+  });
+}
+
+describe("slow clients", () => {
+  test("trickling connections are capped per address and timed out; other tills sign in meanwhile", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
+    const server = await startChildServer({ PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") }, 0, {
+      PELLOMA_REQUEST_TIMEOUT_SECONDS: String(TIMEOUT_S),
+      PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
+    });
+    const port = Number(new URL(server.api).port);
+    const startedAt = Date.now();
+    const slow: Slow[] = [];
+    try {
+      for (let i = 0; i < SLOW; i++) slow.push(trickle(port, startedAt));
+      const signIns: { status: number; ms: number }[] = [];
+      while (Date.now() - startedAt < WATCH_MS) {
+        signIns.push(await signIn(port));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      const refused = slow.filter((client) => client.answer.startsWith("HTTP/1.1 503"));
+      const timedOut = slow.filter((client) => client.answer.startsWith("HTTP/1.1 408"));
+      const closedAt = slow.map((client) => client.closedAfterMs).filter((ms) => ms >= 0);
+      const worst = Math.max(...signIns.map((answer) => answer.ms));
+      console.log(
+        `slow clients: ${SLOW} trickling connections from one address; ${refused.length} refused at once ` +
+          `(cap ${PER_ADDRESS}), ${timedOut.length} answered 408 after the ${TIMEOUT_S} s bound; ` +
+          `${closedAt.length} closed by the server, the last after ${Math.max(...closedAt)} ms; ` +
+          `${signIns.length} sign-ins from another address meanwhile, worst ${worst} ms`,
+      );
+      expect(server.child.exitCode).toBeNull();
+      expect(refused).toHaveLength(SLOW - PER_ADDRESS);
+      expect(refused[0].answer).toContain('{"message":"The server has too many connections; try again"}');
+      expect(closedAt).toHaveLength(SLOW);
+      expect(signIns.every((answer) => answer.status === 200)).toBe(true);
+      expect(worst).toBeLessThan(1_000);
+    } finally {
+      for (const client of slow) client.socket.destroy();
+      await server.stop();
+    }
+  }, 30_000);
+
+  test.each([
+    { wanted: 2000, fileLimit: 1024, budget: 896 },
+    { wanted: 500, fileLimit: 1_048_576, budget: 500 },
+    { wanted: 2000, fileLimit: null, budget: 2000 },
+    { wanted: 2000, fileLimit: 100, budget: 1 },
+  ])(
+    "a wish of $wanted connections with $fileLimit files allowed gives $budget",
+    ({ wanted, fileLimit, budget }) => {
+      expect(connectionBudget(wanted, fileLimit)).toBe(budget);
+    },
+  );
+
+  test("the open-file limit is read from the process's limits", () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), "pelloma-limits-")), "limits");
+    writeFileSync(
+      file,
+      "Limit                     Soft Limit           Hard Limit           Units     \n" +
+        "Max open files            4096                 524288               files     \n",
+    );
+    expect(openFileLimit(file)).toBe(4096);
+    expect(openFileLimit(path.join(path.dirname(file), "missing"))).toBeNull();
+  });
+});
