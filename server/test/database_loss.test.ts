@@ -117,7 +117,13 @@ describe("a database that does not answer", () => {
   test("every request that needs it is answered 503 with a message, and the server lives", async () => {
     const port = await closedPort();
     const db = openDatabase({ kind: "postgres", url: `postgres://nobody:nothing@127.0.0.1:${port}/none` });
-    const app = await buildApp({ db, passwords: new PasswordHasher(16), tokenTtlMs: 60_000, now: Date.now });
+    const app = await buildApp({
+      db,
+      passwords: new PasswordHasher(16),
+      tokenTtlMs: 60_000,
+      sessionLifetimeMs: 600_000,
+      now: Date.now,
+    });
     try {
       const health = await app.inject({ method: "GET", url: "/api/health" });
       expect([health.statusCode, health.json()]).toEqual([
