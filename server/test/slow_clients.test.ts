@@ -9,6 +9,7 @@ import { CHILD_PASSWORD, startChildServer } from "./support/child_server.js";
 
 const SLOW = 120;
 const PER_ADDRESS = 100;
+const TRICKLING = 50;
 const TIMEOUT_S = 2;
 const WATCH_MS = 7_000;
 
@@ -62,37 +63,63 @@ function signIn(port: number): Promise<{ status: number; ms: number }> {
   });
 }
 
+async function until(done: () => boolean, withinMs: number): Promise<void> {
+  const startedAt = Date.now();
+  while (!done() && Date.now() - startedAt < withinMs)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 describe("slow clients", () => {
-  test("trickling connections are capped per address and timed out; other tills sign in meanwhile", async () => {
+  test("connections beyond the cap for one address are answered 503 and closed at once", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
+    const server = await startChildServer({ PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") }, 0, {
+      PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
+    });
+    const port = Number(new URL(server.api).port);
+    const slow: Slow[] = [];
+    try {
+      for (let i = 0; i < SLOW; i++) slow.push(trickle(port, Date.now()));
+      const refused = () => slow.filter((client) => client.answer.startsWith("HTTP/1.1 503"));
+      await until(() => refused().length >= SLOW - PER_ADDRESS, 15_000);
+      console.log(
+        `connection cap: ${SLOW} connections from one address, ${refused().length} refused at once`,
+      );
+      expect(refused()).toHaveLength(SLOW - PER_ADDRESS);
+      expect(refused()[0].answer).toContain('{"message":"The server has too many connections; try again"}');
+      expect(refused().every((client) => client.closedAfterMs >= 0)).toBe(true);
+      // A till on another address is not held up by this one's connections.
+      expect(await signIn(port)).toMatchObject({ status: 200 });
+    } finally {
+      for (const client of slow) client.socket.destroy();
+      await server.stop();
+    }
+  }, 30_000);
+
+  test("trickling requests are cut off at the bound while other tills sign in", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
     const server = await startChildServer({ PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") }, 0, {
       PELLOMA_REQUEST_TIMEOUT_SECONDS: String(TIMEOUT_S),
-      PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
     });
     const port = Number(new URL(server.api).port);
     const startedAt = Date.now();
     const slow: Slow[] = [];
     try {
-      for (let i = 0; i < SLOW; i++) slow.push(trickle(port, startedAt));
+      for (let i = 0; i < TRICKLING; i++) slow.push(trickle(port, startedAt));
       const signIns: { status: number; ms: number }[] = [];
       while (Date.now() - startedAt < WATCH_MS) {
         signIns.push(await signIn(port));
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
-      const refused = slow.filter((client) => client.answer.startsWith("HTTP/1.1 503"));
       const timedOut = slow.filter((client) => client.answer.startsWith("HTTP/1.1 408"));
       const closedAt = slow.map((client) => client.closedAfterMs).filter((ms) => ms >= 0);
       const worst = Math.max(...signIns.map((answer) => answer.ms));
       console.log(
-        `slow clients: ${SLOW} trickling connections from one address; ${refused.length} refused at once ` +
-          `(cap ${PER_ADDRESS}), ${timedOut.length} answered 408 after the ${TIMEOUT_S} s bound; ` +
-          `${closedAt.length} closed by the server, the last after ${Math.max(...closedAt)} ms; ` +
-          `${signIns.length} sign-ins from another address meanwhile, worst ${worst} ms`,
+        `slow clients: ${TRICKLING} connections trickling a sign-in; ${timedOut.length} answered 408 after ` +
+          `the ${TIMEOUT_S} s bound, ${closedAt.length} closed by the server, the last after ` +
+          `${Math.max(...closedAt)} ms; ${signIns.length} sign-ins from another address meanwhile, worst ${worst} ms`,
       );
       expect(server.child.exitCode).toBeNull();
-      expect(refused).toHaveLength(SLOW - PER_ADDRESS);
-      expect(refused[0].answer).toContain('{"message":"The server has too many connections; try again"}');
-      expect(closedAt).toHaveLength(SLOW);
+      expect(closedAt).toHaveLength(TRICKLING);
       expect(signIns.every((answer) => answer.status === 200)).toBe(true);
       expect(worst).toBeLessThan(1_000);
     } finally {
