@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import pg from "pg";
+import { dropSchema } from "./test_server.js";
 
 const root = path.resolve(import.meta.dirname, "../../..");
 
@@ -96,7 +97,8 @@ export async function freshPgSchema(baseUrl: string): Promise<PgSchema> {
   return {
     url: url.toString(),
     async drop() {
-      await admin.query(`drop schema ${schema} cascade`);
+      // Under the migration lock: a migration elsewhere looks at every schema and must not lose one.
+      await dropSchema(admin, schema);
       await admin.end();
     },
   };
