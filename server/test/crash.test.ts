@@ -25,9 +25,16 @@ interface Answered {
 const WORKERS = 8;
 const ANSWERED_BEFORE_KILL = 60;
 
+interface Placing {
+  answered: Answered[];
+  /** Sent with a key, never answered: the plug was pulled first. */
+  inFlight: { key: string; request: unknown }[];
+}
+
 /** Places orders from several tills at once and pulls the plug while some are still in flight. */
-async function placeUntilKilled(server: ChildServer, token: string, products: string[]): Promise<Answered[]> {
+async function placeUntilKilled(server: ChildServer, token: string, products: string[]): Promise<Placing> {
   const answered: Answered[] = [];
+  const inFlight: Placing["inFlight"] = [];
   let killed: Promise<void> | null = null;
   const till = async (worker: number) => {
     for (let n = 0; killed === null; n++) {
@@ -41,13 +48,14 @@ async function placeUntilKilled(server: ChildServer, token: string, products: st
       const answer = await send(`${server.api}/orders`, "POST", token, request, {
         "idempotency-key": key,
       }).catch(() => null);
+      if (answer === null) inFlight.push({ key, request });
       if (answer?.status === 201) answered.push({ key, request, body: answer.body });
       if (answered.length >= ANSWERED_BEFORE_KILL) killed ??= server.kill();
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, (_, worker) => till(worker)));
   await killed;
-  return answered;
+  return { answered, inFlight };
 }
 
 /** Every answered order is back after the restart, whole, and its key still replays its answer. */
@@ -67,14 +75,33 @@ async function expectAllAnsweredOrders(server: ChildServer, answered: Answered[]
   }
 }
 
+/** A till retrying what it never heard back about, right after the restart: no key is still held. */
+async function expectInFlightRetriesThrough(
+  server: ChildServer,
+  inFlight: Placing["inFlight"],
+): Promise<void> {
+  const token = await signInTo(server.api);
+  const statuses = await Promise.all(
+    inFlight.map(async ({ key, request }) => {
+      const again = await send(`${server.api}/orders`, "POST", token, request, { "idempotency-key": key });
+      return again.status;
+    }),
+  );
+  console.log(
+    `after the restart: ${inFlight.length} keys in flight at the kill retried, answered ${statuses.join(",")}`,
+  );
+  expect(statuses.every((status) => status === 201)).toBe(true);
+}
+
 async function crashAndRestart(database: ChildDatabase): Promise<Answered[]> {
   const first = await startChildServer(database);
   const token = await signInTo(first.api);
-  const answered = await placeUntilKilled(first, token, await someProducts(first.api, token));
+  const { answered, inFlight } = await placeUntilKilled(first, token, await someProducts(first.api, token));
   expect(answered.length).toBeGreaterThanOrEqual(ANSWERED_BEFORE_KILL);
   const port = Number(new URL(first.api).port);
   const second = await startChildServer(database, { port });
   try {
+    await expectInFlightRetriesThrough(second, inFlight);
     await expectAllAnsweredOrders(second, answered);
   } finally {
     await second.stop();

@@ -1,7 +1,17 @@
-import { describe, expect, test } from "vitest";
+import { spawnSync } from "node:child_process";
+import { hostname } from "node:os";
+import { beforeEach, describe, expect, test } from "vitest";
+import { PasswordHasher } from "../src/auth/passwords.js";
+import { addStaff } from "../src/seed/outlet.js";
 import { requestFingerprint } from "../src/idempotency/fingerprint.js";
 import { IdempotencyService } from "../src/idempotency/idempotency_service.js";
-import { dialects, OTHER_PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import {
+  dialects,
+  OTHER_PASSWORD,
+  PASSWORD,
+  startTestServer,
+  type TestServer,
+} from "./support/test_server.js";
 import { withSignedInServer } from "./support/signed_in_server.js";
 
 const DAY_MS = 24 * 3_600_000;
@@ -25,6 +35,13 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
       },
       payload: typeof body === "string" ? body : JSON.stringify(body),
     });
+  const staffIdOf = (code: string) => staffIds.get(code) ?? 0;
+  const staffIds = new Map<string, number>();
+  beforeEach(async () => {
+    if (skip) return;
+    const rows = await server.db.selectFrom("staff").select(["id", "staff_code"]).execute();
+    for (const row of rows) staffIds.set(row.staff_code, row.id);
+  });
   const orderCount = async () =>
     Number(
       (
@@ -73,6 +90,27 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
       expect(answer.json().product_orders[0].product.product_image).toBe("/images/products/latte.svg");
     }
   });
+
+  test.skipIf(skip)(
+    "keys are scoped to the staff member: another's same key places its own order",
+    async () => {
+      await addStaff(server.db, new PasswordHasher(16), server.outlet.storeId, {
+        staffCode: "1003",
+        name: "Sari",
+        email: "sari@example.test",
+        phoneNumber: "0811111111",
+        role: "Cashier",
+        password: PASSWORD,
+      });
+      const colleague = await server.signIn("1003", PASSWORD);
+      const mine = await keyed("/api/orders", "same-key", lines());
+      const theirs = await keyed("/api/orders", "same-key", lines(), colleague);
+      expect([mine.statusCode, theirs.statusCode]).toEqual([201, 201]);
+      expect(theirs.headers["idempotent-replayed"]).toBeUndefined();
+      expect(theirs.json().user.name).toBe("Sari");
+      expect(await orderCount()).toBe(2);
+    },
+  );
 
   test.skipIf(skip)("the same key with another body is refused with 422 and changes nothing", async () => {
     expect((await keyed("/api/orders", "k", lines(1))).statusCode).toBe(201);
@@ -149,14 +187,15 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     expect(await orderCount()).toBe(1);
   });
 
-  const orphanKey = (key: string, fingerprint: string, resourceId: string) =>
+  const orphanKey = (key: string, fingerprint: string, resourceId: string, owner = "a server that died") =>
     server.db
       .insertInto("idempotency_keys")
       .values({
         store_id: server.outlet.storeId,
+        staff_id: staffIdOf("1001"),
         key,
         fingerprint,
-        owner: "a server that died",
+        owner,
         locked_at: server.clock.now,
         created_at: server.clock.now,
         resource_id: resourceId,
@@ -172,6 +211,22 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     const recovered = await keyed("/api/orders", "orphan", lines());
     expect(recovered.statusCode).toBe(201);
     expect(recovered.json()).toEqual(placed);
+    expect(await orderCount()).toBe(1);
+  });
+
+  // An exited child's pid: no process of this machine runs under it now.
+  const deadPid = spawnSync(process.execPath, ["-e", ""]).pid;
+  test.skipIf(skip).each([
+    { held: "by a process of this machine that has ended", owner: `${hostname()} ${deadPid} s a`, at: 201 },
+    { held: "by an earlier start of this process", owner: `${hostname()} ${process.pid} earlier a`, at: 201 },
+    { held: "by a live process of this machine", owner: `${hostname()} ${process.ppid} s a`, at: 409 },
+    { held: "on another machine", owner: `another-till-server ${deadPid} s a`, at: 409 },
+  ])("a reservation held $held is taken over at once: $at", async ({ owner, at }) => {
+    const placed = (await keyed("/api/orders", undefined, lines())).json();
+    await orphanKey("left", requestFingerprint("POST", "/api/orders", lines()), placed.order_id, owner);
+    const retried = await keyed("/api/orders", "left", lines());
+    expect(retried.statusCode).toBe(at);
+    if (at === 201) expect(retried.json()).toEqual(placed);
     expect(await orderCount()).toBe(1);
   });
 
@@ -195,7 +250,7 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
 
   test.skipIf(skip)("an attempt that lost its key to a successor cannot commit its effect", async () => {
     const service = new IdempotencyService(server.db, () => server.clock.now);
-    const ref = { storeId: server.outlet.storeId, key: "slow" };
+    const ref = { storeId: server.outlet.storeId, staffId: staffIdOf("1001"), key: "slow" };
     const slow = await service.begin(ref, "print");
     await expect(service.begin(ref, "print")).rejects.toMatchObject({ statusCode: 409 });
     server.clock.now += 61_000;

@@ -3,6 +3,7 @@ import { catalogueVersionMigration } from "../catalogue/catalogue_version_migrat
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { menuMigration } from "../menu/menu_migration.js";
 import { pictureMigration } from "../pictures/picture_migration.js";
+import { idempotencyKeysPerStaffMigration } from "../idempotency/idempotency_staff_migration.js";
 import { staffActiveMigration } from "../staff/staff_active_migration.js";
 import { storeSettingsMigration } from "../store/store_settings_migration.js";
 import { ordersVersionMigration } from "../orders/orders_version_migration.js";
@@ -156,6 +157,7 @@ const migrations: Record<string, Migration> = {
   "0007_pictures": pictureMigration,
   "0008_orders_version": ordersVersionMigration,
   "0009_shifts": shiftMigration,
+  "0010_idempotency_keys_per_staff": idempotencyKeysPerStaffMigration,
 };
 
 const provider: MigrationProvider = {

@@ -26,8 +26,8 @@ function readKey(header: string | string[] | undefined): string | null {
 }
 
 /**
- * On routes marked `idempotent`, a request with an Idempotency-Key runs at most once a store: a
- * repeat replays the stored answer. Must be installed behind the session check.
+ * On routes marked `idempotent`, a request with an Idempotency-Key runs at most once per staff member
+ * and store: a repeat replays the stored answer. Must be installed behind the session check.
  */
 export function installIdempotency(app: FastifyInstance, service: IdempotencyService): void {
   app.decorateRequest("idempotency", null);
@@ -36,8 +36,9 @@ export function installIdempotency(app: FastifyInstance, service: IdempotencySer
     if (request.routeOptions.config.idempotent !== true) return;
     const key = readKey(request.headers["idempotency-key"]);
     if (key === null) return;
+    const { storeId, staffId } = sessionOf(request);
     const outcome = await service.begin(
-      { storeId: sessionOf(request).storeId, key },
+      { storeId, staffId, key },
       requestFingerprint(request.method, requestPath(request), request.body),
     );
     if (outcome.kind === "replay") {

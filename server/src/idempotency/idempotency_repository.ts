@@ -13,8 +13,10 @@ export interface KeyRow {
   responseBody: string | null;
 }
 
+/** A key belongs to one staff member of one store: another member's same key is another key. */
 export interface KeyRef {
   storeId: number;
+  staffId: number;
   key: string;
 }
 
@@ -31,19 +33,21 @@ function keyedStatements(db: Kysely<Database>) {
         .insertInto("idempotency_keys")
         .values({
           store_id: key.storeId,
+          staff_id: key.staffId,
           key: key.key,
           fingerprint: key.fingerprint,
           owner: key.owner,
           locked_at: key.now,
           created_at: key.now,
         })
-        .onConflict((conflict) => conflict.columns(["store_id", "key"]).doNothing()),
+        .onConflict((conflict) => conflict.columns(["store_id", "staff_id", "key"]).doNothing()),
     ),
     bind: compiledOnce((key: Held & { resourceId: string }) =>
       db
         .updateTable("idempotency_keys")
         .set({ resource_id: key.resourceId })
         .where("store_id", "=", key.storeId)
+        .where("staff_id", "=", key.staffId)
         .where("key", "=", key.key)
         .where("owner", "=", key.owner)
         .where("resource_id", "is", null),
@@ -53,6 +57,7 @@ function keyedStatements(db: Kysely<Database>) {
         .updateTable("idempotency_keys")
         .set({ response_status: key.status, response_body: key.body })
         .where("store_id", "=", key.storeId)
+        .where("staff_id", "=", key.staffId)
         .where("key", "=", key.key)
         .where("owner", "=", key.owner),
     ),
@@ -91,6 +96,7 @@ export class IdempotencyRepository {
         "response_body as responseBody",
       ])
       .where("store_id", "=", ref.storeId)
+      .where("staff_id", "=", ref.staffId)
       .where("key", "=", ref.key)
       .executeTakeFirst();
   }
@@ -101,6 +107,7 @@ export class IdempotencyRepository {
       .updateTable("idempotency_keys")
       .set({ owner, locked_at: now })
       .where("store_id", "=", ref.storeId)
+      .where("staff_id", "=", ref.staffId)
       .where("key", "=", ref.key)
       .where("owner", "=", previousOwner)
       .where("response_status", "is", null)
@@ -128,6 +135,7 @@ export class IdempotencyRepository {
     await this.db
       .deleteFrom("idempotency_keys")
       .where("store_id", "=", ref.storeId)
+      .where("staff_id", "=", ref.staffId)
       .where("key", "=", ref.key)
       .where("owner", "=", owner)
       .where("resource_id", "is", null)
@@ -140,6 +148,7 @@ export class IdempotencyRepository {
       .updateTable("idempotency_keys")
       .set({ locked_at: 0 })
       .where("store_id", "=", ref.storeId)
+      .where("staff_id", "=", ref.staffId)
       .where("key", "=", ref.key)
       .where("owner", "=", owner)
       .execute();
@@ -147,7 +156,12 @@ export class IdempotencyRepository {
 
   async deleteExpired(ref: KeyRef | null, createdUpTo: number): Promise<void> {
     let query = this.db.deleteFrom("idempotency_keys").where("created_at", "<=", createdUpTo);
-    if (ref !== null) query = query.where("store_id", "=", ref.storeId).where("key", "=", ref.key);
+    if (ref !== null) {
+      query = query
+        .where("store_id", "=", ref.storeId)
+        .where("staff_id", "=", ref.staffId)
+        .where("key", "=", ref.key);
+    }
     await query.execute();
   }
 }

@@ -1,19 +1,24 @@
-import { randomUUID } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { ApiError, conflict } from "../http/api_error.js";
+import { AttemptOwners } from "./attempt_owners.js";
 import { IdempotencyRepository, type KeyRef } from "./idempotency_repository.js";
 
 export interface IdempotencyOptions {
   /** How long a finished answer is kept for replay. */
   ttlMs?: number;
-  /** How long an unfinished attempt holds its key before it counts as abandoned (its server died). */
+  /**
+   * How long an unfinished attempt holds its key before it counts as abandoned, when it cannot be
+   * told sooner that its process is gone (an attempt of another machine).
+   */
   leaseMs?: number;
   /** How often old keys of every store are swept away. */
   purgeEveryMs?: number;
 }
 
 const DAY_MS = 24 * 3_600_000;
+// One for the whole process, so that every server in it knows the attempts of the others.
+const THIS_PROCESS = new AttemptOwners();
 const IN_FLIGHT = "A request with this Idempotency-Key is still being processed; try again in a moment";
 
 export type Begin = { kind: "replay"; status: number; body: string } | { kind: "run"; claim: Claim };
@@ -35,6 +40,7 @@ export class Claim implements KeyedAttempt {
     readonly ref: KeyRef,
     private readonly owner: string,
     readonly recoveredId: string | null,
+    private readonly owners: AttemptOwners,
   ) {}
 
   async bind(trx: Kysely<Database>, resourceId: string): Promise<void> {
@@ -42,13 +48,23 @@ export class Claim implements KeyedAttempt {
     this.bound = true;
   }
 
-  finish(status: number, body: string): Promise<void> {
-    return this.keys.complete(this.ref, this.owner, status, body);
+  async finish(status: number, body: string): Promise<void> {
+    try {
+      await this.keys.complete(this.ref, this.owner, status, body);
+    } finally {
+      this.owners.end(this.owner);
+    }
   }
 
   /** A refused attempt stores nothing; if it had already made something, the next retry recovers it. */
-  abandon(): Promise<void> {
-    return this.bound ? this.keys.unlock(this.ref, this.owner) : this.keys.release(this.ref, this.owner);
+  async abandon(): Promise<void> {
+    try {
+      if (this.bound) await this.keys.unlock(this.ref, this.owner);
+      else await this.keys.release(this.ref, this.owner);
+    } finally {
+      // Should the database have missed that, a retry still sees at once that this attempt is over.
+      this.owners.end(this.owner);
+    }
   }
 }
 
@@ -63,6 +79,7 @@ export class IdempotencyService {
     db: Kysely<Database>,
     private readonly now: () => number,
     options: IdempotencyOptions = {},
+    private readonly owners: AttemptOwners = THIS_PROCESS,
   ) {
     this.keys = new IdempotencyRepository(db);
     this.ttlMs = options.ttlMs ?? DAY_MS;
@@ -73,12 +90,27 @@ export class IdempotencyService {
   async begin(ref: KeyRef, fingerprint: string): Promise<Begin> {
     const now = this.now();
     await this.purgeNowAndThen(now);
-    const owner = randomUUID();
+    const owner = this.owners.begin();
+    try {
+      const outcome = await this.reserveOrReplay(ref, fingerprint, owner, now);
+      if (outcome.kind === "replay") this.owners.end(owner);
+      return outcome;
+    } catch (error) {
+      this.owners.end(owner);
+      throw error;
+    }
+  }
+
+  private async reserveOrReplay(
+    ref: KeyRef,
+    fingerprint: string,
+    owner: string,
+    now: number,
+  ): Promise<Begin> {
+    const claim = (recoveredId: string | null) => new Claim(this.keys, ref, owner, recoveredId, this.owners);
     // A second round only after an expired or released key was cleared out of the way.
     for (let round = 0; round < 2; round++) {
-      if (await this.keys.reserve(ref, fingerprint, owner, now)) {
-        return { kind: "run", claim: new Claim(this.keys, ref, owner, null) };
-      }
+      if (await this.keys.reserve(ref, fingerprint, owner, now)) return { kind: "run", claim: claim(null) };
       const row = await this.keys.find(ref);
       if (row === undefined) continue;
       if (now - row.createdAt >= this.ttlMs) {
@@ -91,10 +123,11 @@ export class IdempotencyService {
       if (row.responseStatus !== null && row.responseBody !== null) {
         return { kind: "replay", status: row.responseStatus, body: row.responseBody };
       }
-      if (now - row.lockedAt < this.leaseMs || !(await this.keys.takeOver(ref, row.owner, owner, now))) {
+      const abandoned = this.owners.gone(row.owner) || now - row.lockedAt >= this.leaseMs;
+      if (!abandoned || !(await this.keys.takeOver(ref, row.owner, owner, now))) {
         throw conflict(IN_FLIGHT);
       }
-      return { kind: "run", claim: new Claim(this.keys, ref, owner, row.resourceId) };
+      return { kind: "run", claim: claim(row.resourceId) };
     }
     throw conflict(IN_FLIGHT);
   }

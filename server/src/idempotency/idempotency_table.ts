@@ -1,5 +1,6 @@
 export interface IdempotencyKeyTable {
   store_id: number;
+  staff_id: number;
   key: string;
   fingerprint: string;
   /** Random per attempt: only the attempt holding the key may finish it. */
