@@ -1,6 +1,7 @@
 import { createInterface } from "node:readline";
 import { settingsOrExit } from "./boot.js";
 import { CliError, runCli } from "./cli.js";
+import { CLI_BUSY_WAIT_MS } from "./db/connect.js";
 import { prepareDatabase, signInHint } from "./prepare.js";
 
 /** Reads a typed password without echoing it. */
@@ -38,7 +39,7 @@ async function readStdinLine(): Promise<string> {
 }
 
 const settings = settingsOrExit();
-const { db, passwords, seeded } = await prepareDatabase(settings);
+const { db, passwords, seeded } = await prepareDatabase(settings, CLI_BUSY_WAIT_MS);
 try {
   if (seeded) process.stdout.write(`${signInHint(settings, seeded).join("\n")}\n`);
   await runCli(process.argv.slice(2), {

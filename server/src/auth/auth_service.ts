@@ -1,5 +1,6 @@
 import type { StoreState } from "../catalogue/catalogue_records.js";
 import type { AppContext } from "../context.js";
+import { databaseBusy } from "../db/unavailable.js";
 import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
 import { SessionRepository } from "./session_repository.js";
 import type { Membership } from "./membership.js";
@@ -74,7 +75,12 @@ export class AuthService {
     const session = await this.sessions.findLive(tokenHash, now, now - this.context.sessionLifetimeMs);
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
-    if (renewed - session.expiresAt >= EXTEND_STEP_MS) await this.sessions.extend(tokenHash, renewed);
+    if (renewed - session.expiresAt >= EXTEND_STEP_MS) {
+      // Sliding on is worth no refusal: with the file locked elsewhere, a read goes on unextended.
+      await this.sessions.extend(tokenHash, renewed).catch((error: unknown) => {
+        if (!databaseBusy(error)) throw error;
+      });
+    }
     const { staffId, storeId, staffName, role, catalogueVersion, ordersVersion, timeZone } = session;
     return {
       tokenHash,

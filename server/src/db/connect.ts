@@ -23,6 +23,11 @@ export interface PgOptions {
   searchPath?: string;
 }
 
+/** How long a write waits for SQLite's lock held by another process before it fails. */
+export const SERVER_BUSY_WAIT_MS = 150;
+/** The CLI serves nobody while it waits, so it may wait for the server's commits. */
+export const CLI_BUSY_WAIT_MS = 10_000;
+
 // A request waits no longer than this for a connection when the database does not answer.
 const CONNECT_TIMEOUT_MS = 5_000;
 
@@ -30,7 +35,11 @@ function reportLost(error: Error): void {
   process.stderr.write(`PostgreSQL connection lost: ${error.message}\n`);
 }
 
-export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): Kysely<Database> {
+export function openDatabase(
+  target: DatabaseTarget,
+  options: PgOptions = {},
+  busyWaitMs = SERVER_BUSY_WAIT_MS,
+): Kysely<Database> {
   if (target.kind === "postgres") {
     if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.searchPath)) {
       throw new Error(`Not a schema name: ${options.searchPath}`);
@@ -57,6 +66,8 @@ export function openDatabase(target: DatabaseTarget, options: PgOptions = {}): K
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
+  // better-sqlite3 waits for a lock on the main thread, holding every till meanwhile: a write that
+  // finds the file locked by another process (the CLI, a backup) waits briefly, then is refused 503.
+  sqlite.pragma(`busy_timeout = ${busyWaitMs}`);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
