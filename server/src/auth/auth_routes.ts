@@ -16,17 +16,13 @@ const LoginWire = Type.Object({
   active_store: ActiveStoreWire,
 });
 
-declare module "fastify" {
-  interface FastifyContextConfig {
-    /** Marks the sign-in route, where a throttle of failed attempts belongs. */
-    signIn?: boolean;
-  }
-}
-
 export const signInRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = async (app, { auth }) => {
   app.post(
     "/login",
-    { config: { signIn: true }, schema: { body: LoginBody, response: { 200: LoginWire, ...refusals } } },
+    {
+      config: { checksPassword: "body" },
+      schema: { body: LoginBody, response: { 200: LoginWire, ...refusals } },
+    },
     async (request) => {
       const { token, staff, membership } = await auth.signIn(request.body.user_id, request.body.password);
       return {

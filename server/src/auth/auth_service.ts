@@ -1,7 +1,7 @@
 import type { StoreState } from "../catalogue/catalogue_records.js";
 import type { AppContext } from "../context.js";
 import { databaseBusy } from "../db/unavailable.js";
-import { badRequest, unauthorized, ApiError } from "../http/api_error.js";
+import { badRequest, unauthorized, ApiError, WrongPassword } from "../http/api_error.js";
 import { SessionRepository } from "./session_repository.js";
 import type { Membership } from "./membership.js";
 import { roleOf, type Role } from "./roles.js";
@@ -14,6 +14,8 @@ export interface Session {
   storeId: number;
   /** As they stood when the request began: orders show who placed them. */
   staffName: string;
+  /** The staff ID they sign in with: the account the password throttle counts against. */
+  staffCode: string;
   role: Role;
   store: StoreState;
 }
@@ -44,10 +46,10 @@ export class AuthService {
     const staff = await this.staff.findByCode(staffCode.trim());
     if (staff === undefined) {
       await this.context.passwords.burn(password);
-      throw unauthorized(BAD_CREDENTIALS);
+      throw new WrongPassword(401, BAD_CREDENTIALS);
     }
     if (!(await this.context.passwords.verify(password, staff.passwordHash))) {
-      throw unauthorized(BAD_CREDENTIALS);
+      throw new WrongPassword(401, BAD_CREDENTIALS);
     }
     const membership = await this.staff.firstMembership(staff.id);
     if (membership === undefined) throw new ApiError(403, "This staff ID is not active in any store");
@@ -81,12 +83,13 @@ export class AuthService {
         if (!databaseBusy(error)) throw error;
       });
     }
-    const { staffId, storeId, staffName, role, catalogueVersion, ordersVersion, timeZone } = session;
+    const { staffId, storeId, staffName, staffCode, role, catalogueVersion, ordersVersion, timeZone } = session;
     return {
       tokenHash,
       staffId,
       storeId,
       staffName,
+      staffCode,
       role: roleOf(role),
       store: { catalogueVersion, ordersVersion, timeZone },
     };

@@ -132,11 +132,11 @@ export class LoginThrottle {
   }
 }
 
-export function retryMessage(retryAfterMs: number): string {
+export function retryMessage(retryAfterMs: number, what = "sign-ins"): string {
   const seconds = Math.ceil(retryAfterMs / 1000);
   const when =
     seconds < 60
       ? `${seconds} ${seconds === 1 ? "second" : "seconds"}`
       : `${Math.ceil(seconds / 60)} ${Math.ceil(seconds / 60) === 1 ? "minute" : "minutes"}`;
-  return `Too many failed sign-ins. Try again in ${when}.`;
+  return `Too many failed ${what}. Try again in ${when}.`;
 }

@@ -12,6 +12,7 @@ export interface SessionRow {
 /** A live session, with what every request needs of its staff member and store, in one lookup. */
 export interface LiveSession extends SessionRow {
   staffName: string;
+  staffCode: string;
   role: string;
   catalogueVersion: number;
   ordersVersion: number;
@@ -37,6 +38,7 @@ export class SessionRepository {
         "sessions.store_id as storeId",
         "sessions.expires_at as expiresAt",
         "staff.name as staffName",
+        "staff.staff_code as staffCode",
         "store_staff.role as role",
         "stores.catalogue_version as catalogueVersion",
         "stores.orders_version as ordersVersion",

@@ -11,4 +11,7 @@ export class ApiError extends Error {
 export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message: string) => new ApiError(401, message);
 export const notFound = (message: string) => new ApiError(404, message);
+/** A password that did not match: what the password throttle counts. */
+export class WrongPassword extends ApiError {}
+
 export const conflict = (message: string) => new ApiError(409, message);

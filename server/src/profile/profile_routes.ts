@@ -49,6 +49,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox<{ profiles: ProfileService
   app.put(
     "/profile/password",
     {
+      config: { checksPassword: "session" },
       schema: {
         body: Type.Object({
           current_password: Type.String({ maxLength: 4096 }),

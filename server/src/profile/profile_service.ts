@@ -2,7 +2,7 @@ import type { AuthService, Session } from "../auth/auth_service.js";
 import type { Membership } from "../auth/membership.js";
 import { StaffRepository, type StaffMember } from "../auth/staff_repository.js";
 import type { AppContext } from "../context.js";
-import { ApiError, badRequest } from "../http/api_error.js";
+import { ApiError, badRequest, WrongPassword } from "../http/api_error.js";
 import { checkedPhone } from "../phone.js";
 import { MIN_PASSWORD_LENGTH } from "../settings.js";
 
@@ -39,7 +39,7 @@ export class ProfileService {
   async changePassword(session: Session, current: string, next: string): Promise<void> {
     const { staff } = await this.profile(session);
     if (!(await this.context.passwords.verify(current, staff.passwordHash))) {
-      throw badRequest("Current password is incorrect");
+      throw new WrongPassword(400, "Current password is incorrect");
     }
     if (next.length < MIN_PASSWORD_LENGTH) {
       throw badRequest(`New password must have at least ${MIN_PASSWORD_LENGTH} characters`);
