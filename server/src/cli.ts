@@ -26,6 +26,11 @@ export const USAGE = `Usage: npm run -w server cli -- <command> [options]
       Adds the file's categories and products to a store; products already there are updated.
   add-store --name NAME [--time-zone ZONE]
       Adds a store (time zone "Asia/Jakarta" unless given).
+  backup [PATH]
+      Copies the SQLite database, online while tills sell, to PATH (a new file in PELLOMA_BACKUP_DIR
+      unless given) and checks the copy. On PostgreSQL it says how to use pg_dump.
+  restore PATH
+      Replaces the SQLite database with a checked backup; the server must be stopped.
 
 Uses the server's settings (DATABASE_URL or PELLOMA_SQLITE_PATH, PELLOMA_SCRYPT_N).`;
 

@@ -1,8 +1,10 @@
 import { createInterface } from "node:readline";
+import { FILE_COMMANDS, runFileCommand } from "./backup/backup_cli.js";
 import { settingsOrExit } from "./boot.js";
 import { CliError, runCli } from "./cli.js";
 import { CLI_BUSY_WAIT_MS } from "./db/connect.js";
 import { prepareDatabase, signInHint } from "./prepare.js";
+import type { Settings } from "./settings.js";
 
 /** Reads a typed password without echoing it. */
 function readHiddenLine(): Promise<string> {
@@ -38,19 +40,27 @@ async function readStdinLine(): Promise<string> {
   return "";
 }
 
+const io = { env: process.env, readStdinLine, print: (line: string) => process.stdout.write(`${line}\n`) };
+
+/** Shop administration on the database's contents. */
+async function databaseCommand(settings: Settings, argv: string[]): Promise<void> {
+  const { db, passwords, seeded } = await prepareDatabase(settings, CLI_BUSY_WAIT_MS);
+  try {
+    if (seeded) process.stdout.write(`${signInHint(settings, seeded).join("\n")}\n`);
+    await runCli(argv, { db, passwords, io });
+  } finally {
+    await db.destroy();
+  }
+}
+
 const settings = settingsOrExit();
-const { db, passwords, seeded } = await prepareDatabase(settings, CLI_BUSY_WAIT_MS);
+const argv = process.argv.slice(2);
 try {
-  if (seeded) process.stdout.write(`${signInHint(settings, seeded).join("\n")}\n`);
-  await runCli(process.argv.slice(2), {
-    db,
-    passwords,
-    io: { env: process.env, readStdinLine, print: (line) => process.stdout.write(`${line}\n`) },
-  });
+  // A backup or a restore works on the file itself: it must not open, migrate or seed it first.
+  if (FILE_COMMANDS.includes(argv[0] ?? "")) await runFileCommand(argv, settings, io, Date.now());
+  else await databaseCommand(settings, argv);
 } catch (error) {
   if (!(error instanceof CliError)) throw error;
   process.stderr.write(`${error.message}\n`);
   process.exitCode = 1;
-} finally {
-  await db.destroy();
 }

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { buildApp } from "./app.js";
+import { BackupSchedule } from "./backup/backup_schedule.js";
+import { markServing, unmarkServing } from "./backup/serving_mark.js";
 import { connectionBudget, openFileLimit } from "./http/connection_limits.js";
 import { prepareDatabase, signInHint } from "./prepare.js";
 import { settingsOrExit } from "./boot.js";
@@ -47,6 +49,16 @@ async function main(): Promise<void> {
     },
   );
 
+  const { database } = settings;
+  const sqliteFile = database.kind === "sqlite" && database.path !== ":memory:" ? database.path : null;
+  const backups =
+    sqliteFile !== null && settings.backupKeep > 0
+      ? new BackupSchedule(
+          { source: sqliteFile, dir: settings.backupDir, keep: settings.backupKeep },
+          (line) => app.log.info(line),
+        )
+      : null;
+
   // Stop taking connections, let the requests in flight finish (for a while), close the database.
   let stopping = false;
   const stop = async () => {
@@ -58,13 +70,18 @@ async function main(): Promise<void> {
     await app.close();
     clearTimeout(force);
     clearInterval(reap);
+    await backups?.stop();
     await db.destroy();
+    if (sqliteFile !== null) unmarkServing(sqliteFile);
     process.exit(0);
   };
   process.on("SIGINT", () => void stop());
   process.on("SIGTERM", () => void stop());
 
   await app.listen({ port: settings.port, host: settings.host });
+  // Tells a restore that this file is in use.
+  if (sqliteFile !== null) markServing(sqliteFile);
+  backups?.start();
   const address = app.server.address();
   const url = shownUrl(
     settings,

@@ -29,6 +29,9 @@ export interface Settings {
   requestTimeoutSeconds: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Where the SQLite backups go, and how many of the automatic ones are kept (0: none are made). */
+  backupDir: string;
+  backupKeep: number;
 }
 
 export class SettingsError extends Error {}
@@ -176,5 +179,7 @@ export function loadSettings(env: Env, root: string): Settings {
     requestTimeoutSeconds: readInteger(env, "PELLOMA_REQUEST_TIMEOUT_SECONDS", 10, 1, 600),
     maxConnections: readInteger(env, "PELLOMA_MAX_CONNECTIONS", 2000, 1, 1_000_000),
     maxConnectionsPerAddress: readInteger(env, "PELLOMA_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
+    backupDir: path.resolve(root, read(env, "PELLOMA_BACKUP_DIR") ?? path.join("data", "backups")),
+    backupKeep: readInteger(env, "PELLOMA_BACKUP_KEEP", 48, 0, 10_000),
   };
 }

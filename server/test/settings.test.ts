@@ -26,6 +26,8 @@ describe("settings", () => {
       requestTimeoutSeconds: 10,
       maxConnections: 2000,
       maxConnectionsPerAddress: 64,
+      backupDir: "/srv/pelloma/data/backups",
+      backupKeep: 48,
     });
   });
 
@@ -52,6 +54,8 @@ describe("settings", () => {
         PELLOMA_REQUEST_TIMEOUT_SECONDS: "3",
         PELLOMA_MAX_CONNECTIONS: "500",
         PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: "20",
+        PELLOMA_BACKUP_DIR: "/backups/shop",
+        PELLOMA_BACKUP_KEEP: "0",
       },
       root,
     );
@@ -72,6 +76,8 @@ describe("settings", () => {
       requestTimeoutSeconds: 3,
       maxConnections: 500,
       maxConnectionsPerAddress: 20,
+      backupDir: "/backups/shop",
+      backupKeep: 0,
     });
     expect(loadSettings({ PELLOMA_SQLITE_PATH: "tmp/x.sqlite" }, root).database).toEqual({
       kind: "sqlite",
