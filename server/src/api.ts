@@ -43,7 +43,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     done();
   });
   await api.register(healthRoutes, { db: context.db });
-  installLoginThrottle(api, new LoginThrottle(context.now, context.loginThrottle));
+  installLoginThrottle(api, new LoginThrottle(context.db, context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(pictureServeRoutes, { pictures });
   await api.register(async (signedIn) => {

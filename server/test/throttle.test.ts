@@ -1,74 +1,119 @@
+import type { Kysely } from "kysely";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { LoginThrottle, retryMessage } from "../src/auth/login_throttle.js";
-import { dialects, PASSWORD, startTestServer, type TestServer } from "./support/test_server.js";
+import type { Database } from "../src/db/schema.js";
+import {
+  dialects,
+  freshDatabase,
+  PASSWORD,
+  startTestServer,
+  type TestDatabase,
+  type TestServer,
+} from "./support/test_server.js";
 
-describe("the sign-in back-off", () => {
+describe.each(dialects)("the sign-in back-off on $dialect", ({ dialect, skip }) => {
   const clock = { now: 0 };
-  const throttle = (options = {}) => new LoginThrottle(() => clock.now, options);
-  const failTimes = (subject: LoginThrottle, account: string, address: string, times: number) => {
+  let database: TestDatabase | undefined;
+  beforeEach(async () => {
+    clock.now = 0;
+    if (!skip) database = await freshDatabase(dialect);
+  });
+  afterEach(async () => {
+    await database?.destroy();
+    database = undefined;
+  });
+  const throttle = (options = {}) =>
+    new LoginThrottle(database?.db as Kysely<Database>, () => clock.now, options);
+  const failTimes = async (subject: LoginThrottle, account: string, address: string, times: number) => {
     for (let i = 0; i < times; i++) {
-      expect(subject.begin(account, address)).toEqual({ allowed: true });
+      expect(await subject.begin(account, address)).toEqual({ allowed: true });
     }
   };
 
-  test("a few failures are free, then each wait doubles up to the account's small cap", () => {
-    clock.now = 0;
-    const subject = throttle({ address: { freeFailures: 1000 } });
-    failTimes(subject, "1001", "10.0.0.1", 5);
-    const waits: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      const blocked = subject.begin("1001", "10.0.0.1");
-      if (blocked.allowed) throw new Error("should be waiting");
-      waits.push(blocked.retryAfterMs);
-      clock.now += blocked.retryAfterMs;
-      expect(subject.begin("1001", "10.0.0.1")).toEqual({ allowed: true });
-    }
-    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
-  });
+  test.skipIf(skip)(
+    "a few failures are free, then each wait doubles up to the account's small cap",
+    async () => {
+      const subject = throttle({ address: { freeFailures: 1000 } });
+      await failTimes(subject, "1001", "10.0.0.1", 5);
+      const waits: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        const blocked = await subject.begin("1001", "10.0.0.1");
+        if (blocked.allowed) throw new Error("should be waiting");
+        waits.push(blocked.retryAfterMs);
+        clock.now += blocked.retryAfterMs;
+        expect(await subject.begin("1001", "10.0.0.1")).toEqual({ allowed: true });
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+    },
+  );
 
-  test("the address carries the weight: many staff IDs from one address back off up to 15 minutes", () => {
-    clock.now = 0;
+  test.skipIf(skip)(
+    "the address carries the weight: many staff IDs from one address back off up to 15 minutes",
+    async () => {
+      const subject = throttle();
+      for (let i = 0; i < 30; i++) {
+        const attempt = await subject.begin(`guess-${i}`, "10.0.0.9");
+        if (!attempt.allowed) clock.now += attempt.retryAfterMs;
+        else continue;
+        expect((await subject.begin(`guess-${i}`, "10.0.0.9")).allowed).toBe(true);
+      }
+      const blocked = await subject.begin("another", "10.0.0.9");
+      expect(blocked).toEqual({ allowed: false, retryAfterMs: 15 * 60_000 });
+      expect(await subject.begin("another", "10.0.0.10")).toEqual({ allowed: true });
+    },
+  );
+
+  test.skipIf(skip)(
+    "a success clears the account; refused-for-other-reasons attempts are taken back",
+    async () => {
+      const subject = throttle();
+      await failTimes(subject, "1001", "10.0.0.1", 4);
+      await subject.begin("1001", "10.0.0.1");
+      await subject.succeeded("1001", "10.0.0.1");
+      await failTimes(subject, "1001", "10.0.0.1", 5);
+      expect((await subject.begin("1001", "10.0.0.1")).allowed).toBe(false);
+
+      for (let i = 0; i < 50; i++) {
+        expect((await subject.begin("2001", "10.0.0.2")).allowed).toBe(true);
+        await subject.notCounted("2001", "10.0.0.2");
+      }
+    },
+  );
+
+  test.skipIf(skip)("counters are forgotten after a quiet spell, and swept from the table", async () => {
     const subject = throttle();
-    for (let i = 0; i < 30; i++) {
-      const attempt = subject.begin(`guess-${i}`, "10.0.0.9");
-      if (!attempt.allowed) clock.now += attempt.retryAfterMs;
-      else continue;
-      expect(subject.begin(`guess-${i}`, "10.0.0.9").allowed).toBe(true);
-    }
-    const blocked = subject.begin("another", "10.0.0.9");
-    expect(blocked).toEqual({ allowed: false, retryAfterMs: 15 * 60_000 });
-    expect(subject.begin("another", "10.0.0.10")).toEqual({ allowed: true });
-  });
-
-  test("a success clears the account; refused-for-other-reasons attempts are taken back", () => {
-    clock.now = 0;
-    const subject = throttle();
-    failTimes(subject, "1001", "10.0.0.1", 4);
-    subject.begin("1001", "10.0.0.1");
-    subject.succeeded("1001", "10.0.0.1");
-    failTimes(subject, "1001", "10.0.0.1", 5);
-    expect(subject.begin("1001", "10.0.0.1").allowed).toBe(false);
-
-    for (let i = 0; i < 50; i++) {
-      expect(subject.begin("2001", "10.0.0.2").allowed).toBe(true);
-      subject.notCounted("2001", "10.0.0.2");
-    }
-  });
-
-  test("counters are forgotten after a quiet spell, and only so many are kept", () => {
-    clock.now = 0;
-    const subject = throttle({ maxTracked: 3 });
-    failTimes(subject, "1001", "10.0.0.1", 5);
-    expect(subject.begin("1001", "10.0.0.2").allowed).toBe(false);
+    await failTimes(subject, "1001", "10.0.0.1", 5);
+    expect((await subject.begin("1001", "10.0.0.2")).allowed).toBe(false);
     clock.now += 15 * 60_000 + 1;
-    expect(subject.begin("1001", "10.0.0.2").allowed).toBe(true);
-
-    const small = throttle({ maxTracked: 3, account: { freeFailures: 1 } });
-    small.begin("a", "x1");
-    for (const name of ["b", "c", "d"]) small.begin(name, "x2");
-    expect(small.begin("a", "x3").allowed).toBe(true);
+    expect((await subject.begin("1001", "10.0.0.2")).allowed).toBe(true);
+    clock.now += 60 * 60_000 + 1;
+    await subject.begin("someone", "10.0.0.3");
+    const rows = await (database?.db as Kysely<Database>)
+      .selectFrom("sign_in_failures")
+      .select("name")
+      .execute();
+    expect(rows.map((row) => row.name).sort()).toEqual(["10.0.0.3", "someone"]);
   });
 
+  test.skipIf(skip)("two servers on one database, or a restarted one, count the same failures", async () => {
+    await failTimes(throttle(), "1001", "10.0.0.1", 3);
+    await failTimes(throttle(), "1001", "10.0.0.4", 2);
+    expect((await throttle().begin("1001", "10.0.0.5")).allowed).toBe(false);
+  });
+
+  test.skipIf(skip)(
+    "a burst of parallel attempts on one database lets only the free ones through",
+    async () => {
+      const servers = [throttle(), throttle()];
+      const attempts = await Promise.all(
+        Array.from({ length: 20 }, (_, n) => servers[n % 2].begin("1001", `10.0.1.${n}`)),
+      );
+      expect(attempts.filter((attempt) => attempt.allowed)).toHaveLength(5);
+    },
+  );
+});
+
+describe("the sign-in back-off's message", () => {
   test.each([
     [400, "1 second"],
     [1000, "1 second"],

@@ -1,3 +1,7 @@
+import type { Kysely } from "kysely";
+import { isPostgres, writeTransaction } from "../db/dialect.js";
+import type { Database } from "../db/schema.js";
+
 export interface BackOffRule {
   /** Failures allowed before any wait. */
   freeFailures: number;
@@ -13,8 +17,6 @@ export interface LoginThrottleOptions {
   account?: Partial<BackOffRule>;
   /** Carries most of the weight against guessing. */
   address?: Partial<BackOffRule>;
-  /** Counters kept at most per kind; the oldest go first, so a flood of names cannot fill memory. */
-  maxTracked?: number;
 }
 
 const ACCOUNT: BackOffRule = {
@@ -36,99 +38,146 @@ interface Counter {
   blockedUntil: number;
 }
 
-/** Failure counters of one kind (accounts or addresses) with exponential, capped back-off. */
-class BackOff {
-  private readonly counters = new Map<string, Counter>();
+type Kind = "account" | "address";
 
-  constructor(
-    private readonly rule: BackOffRule,
-    private readonly maxTracked: number,
-  ) {}
+// Counters untouched this long are swept away; the longest rule forgets after an hour.
+const SWEEP_EVERY_MS = 5 * 60_000;
 
-  waitMs(name: string, now: number): number {
-    const counter = this.live(name, now);
-    return counter === undefined ? 0 : Math.max(0, counter.blockedUntil - now);
-  }
+/** The counter as it stands at `now`: one quiet for long enough starts again from nothing. */
+function live(counter: Counter | undefined, rule: BackOffRule, now: number): Counter | undefined {
+  return counter !== undefined && now - counter.lastFailureAt <= rule.forgetAfterMs ? counter : undefined;
+}
 
-  fail(name: string, now: number): void {
-    const counter = this.live(name, now) ?? { failures: 0, lastFailureAt: now, blockedUntil: 0 };
-    counter.failures += 1;
-    counter.lastFailureAt = now;
-    const over = counter.failures - this.rule.freeFailures;
-    if (over >= 0) {
-      const delay = Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** Math.min(over, 40));
-      counter.blockedUntil = now + delay;
-    }
-    // Re-inserted so the map's order is least recently failed first.
-    this.counters.delete(name);
-    this.counters.set(name, counter);
-    if (this.counters.size > this.maxTracked) {
-      const oldest = this.counters.keys().next().value;
-      if (oldest !== undefined) this.counters.delete(oldest);
-    }
-  }
+function waitMs(counter: Counter | undefined, now: number): number {
+  return counter === undefined ? 0 : Math.max(0, counter.blockedUntil - now);
+}
 
-  /** Takes back one failure counted in advance for an attempt that did not fail. */
-  refund(name: string): void {
-    const counter = this.counters.get(name);
-    if (counter === undefined) return;
-    counter.failures -= 1;
-    if (counter.failures <= 0) this.counters.delete(name);
-    else if (counter.failures < this.rule.freeFailures) counter.blockedUntil = 0;
-  }
+function failed(counter: Counter | undefined, rule: BackOffRule, now: number): Counter {
+  const failures = (counter?.failures ?? 0) + 1;
+  const over = failures - rule.freeFailures;
+  const blockedUntil =
+    over >= 0 ? now + Math.min(rule.maxDelayMs, rule.baseDelayMs * 2 ** Math.min(over, 40)) : 0;
+  return { failures, lastFailureAt: now, blockedUntil: Math.max(blockedUntil, counter?.blockedUntil ?? 0) };
+}
 
-  forget(name: string): void {
-    this.counters.delete(name);
-  }
-
-  private live(name: string, now: number): Counter | undefined {
-    const counter = this.counters.get(name);
-    if (counter !== undefined && now - counter.lastFailureAt > this.rule.forgetAfterMs) {
-      this.counters.delete(name);
-      return undefined;
-    }
-    return counter;
-  }
+/** One failure counted in advance taken back; null when none is left. */
+function refunded(counter: Counter, rule: BackOffRule): Counter | null {
+  const failures = counter.failures - 1;
+  if (failures <= 0) return null;
+  return { ...counter, failures, blockedUntil: failures < rule.freeFailures ? 0 : counter.blockedUntil };
 }
 
 export type Attempt = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /**
- * Throttles failed sign-ins per staff ID and per client address. Every attempt counts as a
- * failure until it is known otherwise, so a burst of parallel guesses cannot all slip through.
+ * Throttles failed password checks per staff ID and per client address, with exponential, capped
+ * back-off. The counters live in the database, so servers sharing it count together and a restart
+ * forgets nothing. Every attempt counts as a failure until it is known otherwise, and each step runs
+ * in a transaction holding the counters, so a burst of parallel guesses cannot all slip through.
  */
 export class LoginThrottle {
-  private readonly accounts: BackOff;
-  private readonly addresses: BackOff;
+  private readonly rules: Record<Kind, BackOffRule>;
+  private lastSweep = Number.NEGATIVE_INFINITY;
 
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly now: () => number,
     options: LoginThrottleOptions = {},
   ) {
-    const maxTracked = options.maxTracked ?? 10_000;
-    this.accounts = new BackOff({ ...ACCOUNT, ...options.account }, maxTracked);
-    this.addresses = new BackOff({ ...ADDRESS, ...options.address }, maxTracked);
+    this.rules = { account: { ...ACCOUNT, ...options.account }, address: { ...ADDRESS, ...options.address } };
   }
 
-  begin(account: string, address: string): Attempt {
+  async begin(account: string, address: string): Promise<Attempt> {
     const now = this.now();
-    const wait = Math.max(this.accounts.waitMs(account, now), this.addresses.waitMs(address, now));
-    if (wait > 0) return { allowed: false, retryAfterMs: wait };
-    this.accounts.fail(account, now);
-    this.addresses.fail(address, now);
-    return { allowed: true };
+    await this.sweepNowAndThen(now);
+    return writeTransaction(this.db, async (trx) => {
+      // On PostgreSQL the rows are locked as they are read; a row must be there to be locked.
+      if (isPostgres(trx)) await this.ensureRows(trx, account, address, now);
+      const accountCounter = live(await this.read(trx, "account", account), this.rules.account, now);
+      const addressCounter = live(await this.read(trx, "address", address), this.rules.address, now);
+      const wait = Math.max(waitMs(accountCounter, now), waitMs(addressCounter, now));
+      if (wait > 0) return { allowed: false, retryAfterMs: wait };
+      await this.write(trx, "account", account, failed(accountCounter, this.rules.account, now));
+      await this.write(trx, "address", address, failed(addressCounter, this.rules.address, now));
+      return { allowed: true };
+    });
   }
 
-  /** A successful sign-in clears the account's counter and takes back the address's count. */
-  succeeded(account: string, address: string): void {
-    this.accounts.forget(account);
-    this.addresses.refund(address);
+  /** A right password clears the account's counter and takes back the address's count. */
+  async succeeded(account: string, address: string): Promise<void> {
+    await writeTransaction(this.db, async (trx) => {
+      await this.write(trx, "account", account, null);
+      await this.refund(trx, "address", address);
+    });
   }
 
-  /** The attempt was refused for another reason than the credentials (a blank field, say). */
-  notCounted(account: string, address: string): void {
-    this.accounts.refund(account);
-    this.addresses.refund(address);
+  /** The attempt was refused for another reason than the password (a blank field, say). */
+  async notCounted(account: string, address: string): Promise<void> {
+    await writeTransaction(this.db, async (trx) => {
+      await this.refund(trx, "account", account);
+      await this.refund(trx, "address", address);
+    });
+  }
+
+  private async ensureRows(
+    trx: Kysely<Database>,
+    account: string,
+    address: string,
+    now: number,
+  ): Promise<void> {
+    const blank = { failures: 0, last_failure_at: now, blocked_until: 0 };
+    await trx
+      .insertInto("sign_in_failures")
+      .values([
+        { kind: "account", name: account, ...blank },
+        { kind: "address", name: address, ...blank },
+      ])
+      .onConflict((conflict) => conflict.columns(["kind", "name"]).doNothing())
+      .execute();
+  }
+
+  private async refund(trx: Kysely<Database>, kind: Kind, name: string): Promise<void> {
+    const counter = await this.read(trx, kind, name);
+    if (counter !== undefined) await this.write(trx, kind, name, refunded(counter, this.rules[kind]));
+  }
+
+  private read(trx: Kysely<Database>, kind: Kind, name: string): Promise<Counter | undefined> {
+    return trx
+      .selectFrom("sign_in_failures")
+      .select(["failures", "last_failure_at as lastFailureAt", "blocked_until as blockedUntil"])
+      .where("kind", "=", kind)
+      .where("name", "=", name)
+      .$if(isPostgres(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
+  }
+
+  private async write(
+    trx: Kysely<Database>,
+    kind: Kind,
+    name: string,
+    counter: Counter | null,
+  ): Promise<void> {
+    if (counter === null) {
+      await trx.deleteFrom("sign_in_failures").where("kind", "=", kind).where("name", "=", name).execute();
+      return;
+    }
+    const values = {
+      failures: counter.failures,
+      last_failure_at: counter.lastFailureAt,
+      blocked_until: counter.blockedUntil,
+    };
+    await trx
+      .insertInto("sign_in_failures")
+      .values({ kind, name, ...values })
+      .onConflict((conflict) => conflict.columns(["kind", "name"]).doUpdateSet(values))
+      .execute();
+  }
+
+  private async sweepNowAndThen(now: number): Promise<void> {
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    const forgotten = now - Math.max(this.rules.account.forgetAfterMs, this.rules.address.forgetAfterMs);
+    await this.db.deleteFrom("sign_in_failures").where("last_failure_at", "<", forgotten).execute();
   }
 }
 

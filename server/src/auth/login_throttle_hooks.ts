@@ -36,7 +36,7 @@ export function installLoginThrottle(app: FastifyInstance, throttle: LoginThrott
     const from = request.routeOptions.config.checksPassword;
     if (from === undefined) return;
     const attempt = { account: accountOf(request, from), address: request.ip };
-    const outcome = throttle.begin(attempt.account, attempt.address);
+    const outcome = await throttle.begin(attempt.account, attempt.address);
     if (!outcome.allowed) {
       return reply
         .status(429)
@@ -56,8 +56,8 @@ export function installLoginThrottle(app: FastifyInstance, throttle: LoginThrott
     const attempt = attempts.get(request);
     if (attempt === undefined) return payload;
     attempts.delete(request);
-    if (reply.statusCode === 200) throttle.succeeded(attempt.account, attempt.address);
-    else if (!wrong.has(request)) throttle.notCounted(attempt.account, attempt.address);
+    if (reply.statusCode === 200) await throttle.succeeded(attempt.account, attempt.address);
+    else if (!wrong.has(request)) await throttle.notCounted(attempt.account, attempt.address);
     return payload;
   });
 }

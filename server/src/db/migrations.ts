@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
+import { signInFailuresMigration } from "../auth/sign_in_failures_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { menuMigration } from "../menu/menu_migration.js";
 import { pictureMigration } from "../pictures/picture_migration.js";
@@ -158,6 +159,7 @@ const migrations: Record<string, Migration> = {
   "0008_orders_version": ordersVersionMigration,
   "0009_shifts": shiftMigration,
   "0010_idempotency_keys_per_staff": idempotencyKeysPerStaffMigration,
+  "0011_sign_in_failures": signInFailuresMigration,
 };
 
 const provider: MigrationProvider = {

@@ -145,6 +145,15 @@ export interface ShiftTable {
   counted_cash: number | null;
 }
 
+export interface SignInFailureTable {
+  /** "account" (a staff ID as typed) or "address". */
+  kind: string;
+  name: string;
+  failures: number;
+  last_failure_at: number;
+  blocked_until: number;
+}
+
 export interface Database {
   stores: StoreTable;
   staff: StaffTable;
@@ -159,4 +168,5 @@ export interface Database {
   order_line_modifiers: OrderLineModifierTable;
   idempotency_keys: IdempotencyKeyTable;
   pictures: PictureTable;
+  sign_in_failures: SignInFailureTable;
 }
