@@ -3,7 +3,6 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import pg from "pg";
 import { describe, expect, test } from "vitest";
 import {
   freshPgSchema,
@@ -14,7 +13,7 @@ import {
   type ChildDatabase,
   type ChildServer,
 } from "./support/child_server.js";
-import { ORDER_CONSISTENCY } from "./support/consistency.js";
+import { ORDER_CONSISTENCY, expectPgOrdersWhole } from "./support/consistency.js";
 
 interface Answered {
   key: string;
@@ -130,15 +129,7 @@ describe("a server killed while orders are being placed", () => {
       const schema = await freshPgSchema(pgUrl as string);
       try {
         await crashAndRestart({ DATABASE_URL: schema.url });
-        const client = new pg.Client({ connectionString: schema.url });
-        await client.connect();
-        try {
-          for (const query of Object.values(ORDER_CONSISTENCY)) {
-            expect((await client.query(query)).rows).toEqual([{ n: "0" }]);
-          }
-        } finally {
-          await client.end();
-        }
+        await expectPgOrdersWhole(schema.url);
       } finally {
         await schema.drop();
       }

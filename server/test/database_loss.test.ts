@@ -6,7 +6,7 @@ import { buildApp } from "../src/app.js";
 import { PasswordHasher } from "../src/auth/passwords.js";
 import { openDatabase } from "../src/db/connect.js";
 import { freshPgSchema, send, signInTo, someProducts, startChildServer } from "./support/child_server.js";
-import { ORDER_CONSISTENCY } from "./support/consistency.js";
+import { expectPgOrdersWhole } from "./support/consistency.js";
 
 const UNAVAILABLE = JSON.stringify({ message: "The database is unavailable; try again" });
 const TILLS = 16;
@@ -97,12 +97,10 @@ describe("PostgreSQL lost under traffic", () => {
           const stored = await checker.query<{ number: number }>("select order_number as number from orders");
           const numbers = new Set(stored.rows.map((row) => String(row.number)));
           expect(placed.filter((number) => !numbers.has(number))).toEqual([]);
-          for (const query of Object.values(ORDER_CONSISTENCY)) {
-            expect((await checker.query(query)).rows).toEqual([{ n: "0" }]);
-          }
         } finally {
           await checker.end();
         }
+        await expectPgOrdersWhole(schema.url);
       } finally {
         await admin.end();
         await server.stop();
