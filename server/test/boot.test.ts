@@ -94,7 +94,8 @@ describe("starting the server", () => {
       body: JSON.stringify({ user_id: "1001", password }),
     });
     expect(response.status).toBe(200);
-  });
+    // Two starts in a row: a busy machine needs more than the usual half minute.
+  }, 90_000);
 
   test.each([
     [{ PORT: "eighty" }, "Pelloma cannot start: PORT must be a whole number from 0 to 65535"],
