@@ -8,7 +8,8 @@ import { CatalogueCache } from "./catalogue/catalogue_cache.js";
 import { CatalogueRepository } from "./catalogue/catalogue_repository.js";
 import { catalogueRoutes } from "./catalogue/catalogue_routes.js";
 import type { AppContext } from "./context.js";
-import { healthRoutes } from "./http/health_routes.js";
+import { healthRoutes } from "./health/health_routes.js";
+import { HealthService } from "./health/health_service.js";
 import { installIdempotency } from "./idempotency/idempotency_hooks.js";
 import { IdempotencyService } from "./idempotency/idempotency_service.js";
 import { menuRoutes } from "./menu/menu_routes.js";
@@ -42,7 +43,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     reply.header("cache-control", "no-store");
     done();
   });
-  await api.register(healthRoutes, { db: context.db });
+  await api.register(healthRoutes, { health: new HealthService(context.db) });
   installLoginThrottle(api, new LoginThrottle(context.db, context.now, context.loginThrottle));
   await api.register(signInRoutes, { auth });
   await api.register(pictureServeRoutes, { pictures });

@@ -29,7 +29,7 @@ describe("backups of the SQLite file", () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-backup-"));
     const live = path.join(dir, "shop.sqlite");
     const backups = path.join(dir, "backups");
-    const server = await startChildServer({ PELLOMA_SQLITE_PATH: live }, 0, { PELLOMA_BACKUP_DIR: backups });
+    const server = await startChildServer({ PELLOMA_SQLITE_PATH: live, PELLOMA_BACKUP_DIR: backups });
     const answered: string[] = [];
     let selling = true;
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { dialects, PASSWORD, type TestServer } from "./support/test_server.js";
+import { defined } from "./support/defined.js";
 import { withSignedInServer } from "./support/signed_in_server.js";
 
 const GUESSES = 200;
@@ -25,12 +26,14 @@ describe.each(dialects)("the current-password check on $dialect", ({ dialect, sk
         `password guesses: ${GUESSES} at once on one token, ${checked.length} checked, ${throttled.length} refused 429`,
       );
       expect(checked).toHaveLength(5);
-      expect(checked[0].json()).toEqual({ message: "Current password is incorrect" });
+      expect(defined(checked[0], "a checked guess").json()).toEqual({
+        message: "Current password is incorrect",
+      });
       expect(throttled).toHaveLength(GUESSES - 5);
-      expect(throttled[0].json()).toEqual({
+      expect(defined(throttled[0], "a refused guess").json()).toEqual({
         message: "Too many failed password checks. Try again in 1 second.",
       });
-      expect(throttled[0].headers["retry-after"]).toBe("1");
+      expect(defined(throttled[0], "a refused guess").headers["retry-after"]).toBe("1");
 
       // The same account's sign-in waits too: guessing here is no way around the sign-in throttle.
       const signIn = await server.call("POST", "/api/login", null, { user_id: "1001", password: PASSWORD });

@@ -6,6 +6,7 @@ import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { connectionBudget, openFileLimit } from "../src/http/connection_limits.js";
 import { CHILD_PASSWORD, startChildServer } from "./support/child_server.js";
+import { defined } from "./support/defined.js";
 
 const SLOW = 120;
 const PER_ADDRESS = 100;
@@ -72,7 +73,8 @@ async function until(done: () => boolean, withinMs: number): Promise<void> {
 describe("slow clients", () => {
   test("connections beyond the cap for one address are answered 503 and closed at once", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
-    const server = await startChildServer({ PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") }, 0, {
+    const server = await startChildServer({
+      PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite"),
       PELLOMA_MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
     });
     const port = Number(new URL(server.api).port);
@@ -85,7 +87,9 @@ describe("slow clients", () => {
         `connection cap: ${SLOW} connections from one address, ${refused().length} refused at once`,
       );
       expect(refused()).toHaveLength(SLOW - PER_ADDRESS);
-      expect(refused()[0].answer).toContain('{"message":"The server has too many connections; try again"}');
+      expect(defined(refused()[0], "a refused connection").answer).toContain(
+        '{"message":"The server has too many connections; try again"}',
+      );
       expect(refused().every((client) => client.closedAfterMs >= 0)).toBe(true);
       // A till on another address is not held up by this one's connections.
       expect(await signIn(port)).toMatchObject({ status: 200 });
@@ -97,7 +101,8 @@ describe("slow clients", () => {
 
   test("trickling requests are cut off at the bound while other tills sign in", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
-    const server = await startChildServer({ PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite") }, 0, {
+    const server = await startChildServer({
+      PELLOMA_SQLITE_PATH: path.join(dir, "shop.sqlite"),
       PELLOMA_REQUEST_TIMEOUT_SECONDS: String(TIMEOUT_S),
     });
     const port = Number(new URL(server.api).port);

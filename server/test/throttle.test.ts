@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { LoginThrottle, retryMessage } from "../src/auth/login_throttle.js";
 import type { Database } from "../src/db/schema.js";
+import { defined } from "./support/defined.js";
 import {
   dialects,
   freshDatabase,
@@ -106,7 +107,9 @@ describe.each(dialects)("the sign-in back-off on $dialect", ({ dialect, skip }) 
     async () => {
       const servers = [throttle(), throttle()];
       const attempts = await Promise.all(
-        Array.from({ length: 20 }, (_, n) => servers[n % 2].begin("1001", `10.0.1.${n}`)),
+        Array.from({ length: 20 }, (_, n) =>
+          defined(servers[n % 2], "a throttle").begin("1001", `10.0.1.${n}`),
+        ),
       );
       expect(attempts.filter((attempt) => attempt.allowed)).toHaveLength(5);
     },

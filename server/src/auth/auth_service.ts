@@ -83,7 +83,8 @@ export class AuthService {
         if (!databaseBusy(error)) throw error;
       });
     }
-    const { staffId, storeId, staffName, staffCode, role, catalogueVersion, ordersVersion, timeZone } = session;
+    const { staffId, storeId, staffName, staffCode, role, catalogueVersion, ordersVersion, timeZone } =
+      session;
     return {
       tokenHash,
       staffId,

@@ -1,19 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { sql, type Kysely } from "kysely";
 import Type from "typebox";
-import type { Database } from "../db/schema.js";
-import { DATABASE_UNAVAILABLE } from "./error_handler.js";
+import { DATABASE_UNAVAILABLE } from "../http/error_handler.js";
+import type { HealthService } from "./health_service.js";
 
 const HealthWire = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
 
 /** For a supervisor or a monitor: no sign-in, and healthy only while the database answers. */
-export const healthRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = async (app, { db }) => {
+export const healthRoutes: FastifyPluginAsyncTypebox<{ health: HealthService }> = async (app, { health }) => {
   app.get(
     "/health",
     { schema: { response: { 200: HealthWire, 503: HealthWire } } },
     async (request, reply) => {
       try {
-        await sql`select 1`.execute(db);
+        await health.checkDatabase();
         return { status: "ok" };
       } catch (error) {
         request.log.warn({ err: error }, "health check: database unavailable");
