@@ -59,3 +59,47 @@ test("when the shared commit fails, every unit of it hears so and nothing is sto
   await committer.run((trx) => createStore(trx, "after", "Asia/Jakarta"));
   expect(await db.selectFrom("stores").select("name").execute()).toEqual([{ name: "after" }]);
 });
+
+test("a unit arriving while a transaction runs its units joins it", async () => {
+  const { db } = database;
+  const committer = new GroupCommit(db);
+  let joined: Promise<unknown> | undefined;
+  const transactions = new Set<unknown>();
+  await committer.run(async (trx) => {
+    transactions.add(trx);
+    // As another request's unit would arrive while this one runs: not waited for here.
+    joined = committer.run(async (later) => {
+      transactions.add(later);
+      await createStore(later, "joined", "Asia/Jakarta");
+    });
+    await createStore(trx, "first", "Asia/Jakarta");
+  });
+  await joined;
+  expect(transactions.size).toBe(1);
+  expect(
+    (await db.selectFrom("stores").select("name").orderBy("id").execute()).map((row) => row.name),
+  ).toEqual(["first", "joined"]);
+});
+
+test("a tentative unit is answered before the commit, and goes with it when the commit fails", async () => {
+  const { db } = database;
+  const committer = new GroupCommit(db);
+  const transactions = new Set<unknown>();
+  const reserved = committer.runTentatively(async (trx) => {
+    transactions.add(trx);
+    return createStore(trx, "reserved", "Asia/Jakarta");
+  });
+  // Answered while its transaction still takes units: the unit that checks it joins that transaction.
+  const checked = reserved.then((id) =>
+    committer.run(async (trx) => {
+      transactions.add(trx);
+      expect(await trx.selectFrom("stores").select("id").where("id", "=", id).execute()).toHaveLength(1);
+      await sql`pragma defer_foreign_keys = on`.execute(trx);
+      await trx.insertInto("categories").values({ store_id: 999, name: "Orphan", position: 0 }).execute();
+    }),
+  );
+  await expect(reserved).resolves.toBeTypeOf("number");
+  await expect(checked).rejects.toThrow(/FOREIGN KEY/);
+  expect(transactions.size).toBe(1);
+  expect(await db.selectFrom("stores").select("name").execute()).toEqual([]);
+});

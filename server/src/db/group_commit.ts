@@ -8,67 +8,112 @@ export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 /** Runs units of work that must each commit whole or not at all. */
 export interface Committer {
   run<T>(work: Work<T>): Promise<T>;
+  /**
+   * Like `run`, but answers once the work has run, before it is on disk: only for a write that a
+   * later unit checks again before it acts (a key's reservation). Should the commit fail, the write
+   * is gone, and so is whatever checks it in the same commit.
+   */
+  runTentatively<T>(work: Work<T>): Promise<T>;
 }
 
 const SAVEPOINT = CompiledQuery.raw("savepoint unit");
 const RELEASE = CompiledQuery.raw("release unit");
 const ROLLBACK = CompiledQuery.raw("rollback to unit");
 
+/** So that a transaction taking every unit that arrives still commits under steady load. */
+const MAX_UNITS_A_COMMIT = 256;
+
 interface Waiting {
   work: Work<unknown>;
+  tentative: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 /**
  * On SQLite, the flush to disk at each commit is most of what an order costs, and the file has one
- * writer. Work that arrives together (requests read in the same turn of the event loop) shares one
- * transaction and so one flush; each unit sits in a savepoint of its own, so a refused one is
- * undone alone. Nobody hears of success before the whole transaction is on disk.
+ * writer. Work that arrives together shares one transaction and so one flush: the requests read in
+ * the same turn of the event loop, and every unit arriving while that transaction runs its units.
+ * Each unit sits in a savepoint of its own, so a refused one is undone alone. Nobody hears of
+ * success before the whole transaction is on disk, but for tentative units.
  */
 export class GroupCommit implements Committer {
   private waiting: Waiting[] = [];
   private scheduled = false;
+  /** A transaction is running units and takes those that arrive meanwhile. */
+  private taking = false;
 
   constructor(private readonly db: Kysely<Database>) {}
 
   run<T>(work: Work<T>): Promise<T> {
+    return this.enqueue(work, false);
+  }
+
+  runTentatively<T>(work: Work<T>): Promise<T> {
+    return this.enqueue(work, true);
+  }
+
+  private enqueue<T>(work: Work<T>, tentative: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        // After the requests already read have reached this point too.
-        setImmediate(() => void this.commitWaiting());
-      }
+      this.waiting.push({ work, tentative, resolve: resolve as (value: unknown) => void, reject });
+      // After the requests already read have reached this point too.
+      this.schedule();
     });
   }
 
+  private schedule(): void {
+    if (this.scheduled || this.taking || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => void this.commitWaiting());
+  }
+
   private async commitWaiting(): Promise<void> {
-    const batch = this.waiting;
-    this.waiting = [];
     this.scheduled = false;
-    const outcomes: (() => void)[] = [];
+    const durable: { unit: Waiting; outcome: () => void }[] = [];
+    // The unit between its savepoint and its outcome, should the transaction break under it.
+    const running: { unit: Waiting | null } = { unit: null };
     try {
       await this.db.transaction().execute(async (trx) => {
-        for (const unit of batch) {
-          await trx.executeQuery(SAVEPOINT);
-          try {
-            const value = await unit.work(trx);
-            await trx.executeQuery(RELEASE);
-            outcomes.push(() => unit.resolve(value));
-          } catch (error) {
-            await trx.executeQuery(ROLLBACK);
-            await trx.executeQuery(RELEASE);
-            outcomes.push(() => unit.reject(error));
+        this.taking = true;
+        try {
+          let answeredEarly = false;
+          for (let taken = 0; taken < MAX_UNITS_A_COMMIT; taken++) {
+            if (this.waiting.length === 0 && answeredEarly) {
+              // What a tentative answer lets go on (the effect that checks it) may join this commit.
+              answeredEarly = false;
+              await new Promise((resolve) => setImmediate(resolve));
+            }
+            const unit = this.waiting.shift();
+            if (unit === undefined) break;
+            running.unit = unit;
+            await trx.executeQuery(SAVEPOINT);
+            try {
+              const value = await unit.work(trx);
+              await trx.executeQuery(RELEASE);
+              answeredEarly ||= unit.tentative;
+              if (unit.tentative) unit.resolve(value);
+              else durable.push({ unit, outcome: () => unit.resolve(value) });
+            } catch (error) {
+              await trx.executeQuery(ROLLBACK);
+              await trx.executeQuery(RELEASE);
+              if (unit.tentative) unit.reject(error);
+              else durable.push({ unit, outcome: () => unit.reject(error) });
+            }
+            running.unit = null;
           }
+        } finally {
+          this.taking = false;
         }
       });
     } catch (error) {
-      // The commit itself failed: nothing of the batch is stored.
-      for (const unit of batch) unit.reject(error);
+      // The commit itself failed: nothing of the transaction is stored.
+      for (const { unit } of durable) unit.reject(error);
+      running.unit?.reject(error);
       return;
+    } finally {
+      this.schedule();
     }
-    for (const outcome of outcomes) outcome();
+    for (const { outcome } of durable) outcome();
   }
 }
 
@@ -78,6 +123,10 @@ class OwnTransaction implements Committer {
 
   run<T>(work: Work<T>): Promise<T> {
     return this.db.transaction().execute(work);
+  }
+
+  runTentatively<T>(work: Work<T>): Promise<T> {
+    return this.run(work);
   }
 }
 

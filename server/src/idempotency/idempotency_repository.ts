@@ -77,7 +77,8 @@ export class IdempotencyRepository {
 
   /** Insert-or-fail on the primary key: of two racing reservations, also across servers, one wins. */
   async reserve(ref: KeyRef, fingerprint: string, owner: string, now: number): Promise<boolean> {
-    const result = await this.committer.run((trx) =>
+    // Tentative: the effect's own unit binds the key, which fails should this write not stand.
+    const result = await this.committer.runTentatively((trx) =>
       this.hot.reserve.run(trx, { ...ref, owner, fingerprint, now }),
     );
     return Number(result.numAffectedRows ?? 0) === 1;
