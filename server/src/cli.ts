@@ -19,6 +19,8 @@ export const USAGE = `Usage: npm run -w server cli -- <command> [options]
       line of standard input, never from the command line.
   deactivate-staff --staff-id ID [--store STORE_ID]
       Ends the member's sessions in the store and refuses their sign-in; their orders stay theirs.
+  set-role --staff-id ID --role ROLE [--store STORE_ID]
+      Gives a member of the store another role (a database made before roles has no Manager yet).
   remove-staff --staff-id ID [--store STORE_ID]
       Takes the member out of the store, ending their sessions there. The store's last active
       Manager can be neither deactivated nor removed.
@@ -99,19 +101,35 @@ async function addStaffCommand(args: string[], { db, passwords, io }: CliDeps): 
 async function memberCommand(
   args: string[],
   db: Kysely<Database>,
-): Promise<{ actor: StaffActor; staffCode: string }> {
+  takesRole = false,
+): Promise<{ actor: StaffActor; staffCode: string; role: string | undefined }> {
   const { values } = parseArgs({
     args,
-    options: { "staff-id": { type: "string" }, store: { type: "string" } },
+    options: {
+      "staff-id": { type: "string" },
+      store: { type: "string" },
+      ...(takesRole ? { role: { type: "string" } } : {}),
+    },
   });
   const staffCode = required(values, "staff-id");
-  return { actor: { storeId: await storeIdOf(db, values.store), staffId: null, tokenHash: null }, staffCode };
+  const actor = { storeId: await storeIdOf(db, values.store), staffId: null, tokenHash: null };
+  const role = "role" in values && typeof values.role === "string" ? values.role : undefined;
+  return { actor, staffCode, role };
 }
 
 async function deactivateStaffCommand(args: string[], { db, passwords, io }: CliDeps): Promise<void> {
   const { actor, staffCode } = await memberCommand(args, db);
   await new StaffService(db, passwords).change(actor, staffCode, { active: false });
   io.print(`Deactivated staff ID ${staffCode} in store ${actor.storeId}; their sessions there have ended.`);
+}
+
+async function setRoleCommand(args: string[], { db, passwords, io }: CliDeps): Promise<void> {
+  const { actor, staffCode, role } = await memberCommand(args, db, true);
+  if (role === undefined || !isRole(role)) {
+    throw new CliError(`--role must be one of ${ROLES.join(", ")}, not "${role ?? ""}"`);
+  }
+  await new StaffService(db, passwords).change(actor, staffCode, { role });
+  io.print(`Staff ID ${staffCode} is now a ${role} in store ${actor.storeId}.`);
 }
 
 async function removeStaffCommand(args: string[], { db, passwords, io }: CliDeps): Promise<void> {
@@ -157,6 +175,7 @@ const COMMANDS: Record<string, (args: string[], deps: CliDeps) => Promise<void>>
   "add-staff": addStaffCommand,
   "deactivate-staff": deactivateStaffCommand,
   "remove-staff": removeStaffCommand,
+  "set-role": setRoleCommand,
   "import-catalogue": importCommand,
   "add-store": addStoreCommand,
 };

@@ -57,6 +57,12 @@ describe.each(dialects)("shop administration on $dialect", ({ dialect, skip }) =
       '--role must be one of Cashier, Supervisor, Manager, not "Owner"',
     ],
     [["deactivate-staff"], "--staff-id is required"],
+    [["deactivate-staff", "--staff-id", "1001", "--role", "Cashier"], "Unknown option '--role'"],
+    [
+      ["set-role", "--staff-id", "1001", "--role", "Owner"],
+      '--role must be one of Cashier, Supervisor, Manager, not "Owner"',
+    ],
+    [["set-role", "--staff-id", "2001", "--role", "Cashier", "--store", "OTHER"], LAST_MANAGER],
     [["remove-staff", "--staff-id", "2001"], "No staff member 2001 in this store"],
     [["deactivate-staff", "--staff-id", "2001", "--store", "OTHER"], LAST_MANAGER],
     [["remove-staff", "--staff-id", "2001", "--store", "OTHER"], LAST_MANAGER],
@@ -80,6 +86,14 @@ describe.each(dialects)("shop administration on $dialect", ({ dialect, skip }) =
     expect(printed[0]).toContain(said);
     expect((await server.call("GET", "/api/orders?status=Open", token)).statusCode).toBe(401);
     await expect(server.signIn()).rejects.toThrow("not active in any store");
+  });
+
+  test.skipIf(skip)("set-role makes a member a Manager, who may then use the management routes", async () => {
+    const token = await server.signIn();
+    expect((await server.call("GET", "/api/manage/staff", token)).statusCode).toBe(403);
+    await cli(["set-role", "--staff-id", "1001", "--role", "Manager"]);
+    expect(printed).toEqual([`Staff ID 1001 is now a Manager in store ${server.outlet.storeId}.`]);
+    expect((await server.call("GET", "/api/manage/staff", token)).statusCode).toBe(200);
   });
 
   test.skipIf(skip)("import-catalogue adds new products and updates those already there", async () => {
