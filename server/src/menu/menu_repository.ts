@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Database } from "../db/schema.js";
-import type { MenuProduct, MenuCategory, ProductInput, ProductUpdate } from "./menu_records.js";
+import type { MenuCategory, MenuModifier, MenuProduct, ProductInput, ProductUpdate } from "./menu_records.js";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -59,24 +59,26 @@ export class MenuRepository {
       .where("archived", "=", 0);
     if (productId !== null) query = query.where("id", "=", productId);
     const rows = await query.orderBy("position").orderBy("id").execute();
-    if (rows.length === 0) return [];
-    const modifiers = await this.db
+    let modifierQuery = this.db
       .selectFrom("modifiers")
-      .select(["id", "product_id as productId", "name", "price"])
-      .where(
-        "product_id",
-        "in",
-        rows.map((row) => row.id),
-      )
-      .orderBy("position")
-      .orderBy("id")
-      .execute();
+      .innerJoin("products", "products.id", "modifiers.product_id")
+      .select(["modifiers.id", "modifiers.product_id as productId", "modifiers.name", "modifiers.price"])
+      .where("products.store_id", "=", storeId)
+      .where("products.archived", "=", 0);
+    if (productId !== null) modifierQuery = modifierQuery.where("products.id", "=", productId);
+    const byProduct = new Map<number, MenuModifier[]>();
+    for (const { productId: owner, ...modifier } of await modifierQuery
+      .orderBy("modifiers.position")
+      .orderBy("modifiers.id")
+      .execute()) {
+      const list = byProduct.get(owner);
+      if (list === undefined) byProduct.set(owner, [modifier]);
+      else list.push(modifier);
+    }
     return rows.map((row) => ({
       ...row,
       available: row.available === 1,
-      modifiers: modifiers
-        .filter((modifier) => modifier.productId === row.id)
-        .map(({ id, name, price }) => ({ id, name, price })),
+      modifiers: byProduct.get(row.id) ?? [],
     }));
   }
 
