@@ -8,10 +8,12 @@ import { dialects, startTestServer, type TestServer } from "./support/test_serve
 
 interface RouteCase {
   method: "GET" | "POST" | "PUT" | "DELETE";
-  url: (server: TestServer) => string;
+  url: (server: TestServer) => string | Promise<string>;
   body?: (server: TestServer) => unknown;
   /** The roles that may use it; the others get 403. */
   allowed: Role[];
+  /** What the allowed roles may meet, in turn, when the first one's call leaves no second (a shift opened). */
+  allowedStatuses?: number[];
 }
 
 const storeDetails = {
@@ -118,6 +120,28 @@ const routes: Record<string, RouteCase> = {
     body: () => ({ password: "a-new-password" }),
     allowed: ["Manager"],
   },
+  "GET /sales/day": { method: "GET", url: () => "/api/sales/day", allowed: SUPERVISORS },
+  "GET /sales/day.csv": { method: "GET", url: () => "/api/sales/day.csv", allowed: SUPERVISORS },
+  "GET /shifts": { method: "GET", url: () => "/api/shifts", allowed: SUPERVISORS },
+  "POST /shifts": {
+    method: "POST",
+    url: () => "/api/shifts",
+    body: () => ({ opening_cash: 200000 }),
+    allowed: SUPERVISORS,
+    allowedStatuses: [201, 409],
+  },
+  "POST /shifts/:id/close": {
+    method: "POST",
+    url: async (server) => {
+      const opened = await server.call("POST", "/api/shifts", await signInAs(server, "Manager"), {
+        opening_cash: 0,
+      });
+      return `/api/shifts/${opened.json<{ shift_id: string }>().shift_id}/close`;
+    },
+    body: () => ({ counted_cash: 0 }),
+    allowed: SUPERVISORS,
+    allowedStatuses: [200, 409],
+  },
   "DELETE /manage/products/:id": {
     method: "DELETE",
     url: (server) => `/api/manage/products/${tea(server)}`,
@@ -133,23 +157,59 @@ describe.each(dialects)("role checks on $dialect", ({ dialect, skip }) => {
       const order = [...ALL].sort(
         (a, b) => Number(route.allowed.includes(a)) - Number(route.allowed.includes(b)),
       );
+      const url = await route.url(server);
+      let allowedCalls = 0;
       for (const role of order) {
         const token = await signInAs(server, role);
         const body = route.body?.(server);
         const answer = Buffer.isBuffer(body)
           ? await server.app.inject({
               method: route.method,
-              url: route.url(server),
+              url,
               headers: { "content-type": "image/jpeg", authorization: `Bearer ${token}` },
               payload: body,
             })
-          : await server.call(route.method, route.url(server), token, body);
+          : await server.call(route.method, url, token, body);
         if (route.allowed.includes(role)) {
-          expect(answer.statusCode, `${role}: ${answer.body}`).toBeLessThan(300);
+          const expected = route.allowedStatuses?.[allowedCalls];
+          allowedCalls += 1;
+          if (expected === undefined) expect(answer.statusCode, `${role}: ${answer.body}`).toBeLessThan(300);
+          else expect(answer.statusCode, `${role}: ${answer.body}`).toBe(expected);
         } else {
           expect([role, answer.statusCode, answer.json()]).toEqual([role, 403, { message: ROLE_REFUSED }]);
         }
       }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.skipIf(skip).each([
+    [
+      "a body that does not fit the route",
+      "PUT",
+      "/api/store",
+      "application/json",
+      Buffer.from('{"name":1}'),
+    ],
+    [
+      "a picture over the size limit",
+      "PUT",
+      "/api/manage/products/1/picture",
+      "image/jpeg",
+      Buffer.alloc(11 << 20),
+    ],
+  ] as const)("a refused role meets 403 before %s is read", async (_, method, url, type, payload) => {
+    const server = await startTestServer(dialect);
+    try {
+      const token = await signInAs(server, "Cashier");
+      const answer = await server.app.inject({
+        method,
+        url,
+        headers: { "content-type": type, authorization: `Bearer ${token}` },
+        payload,
+      });
+      expect([answer.statusCode, answer.json()]).toEqual([403, { message: ROLE_REFUSED }]);
     } finally {
       await server.close();
     }

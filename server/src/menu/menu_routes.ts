@@ -36,14 +36,14 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
 
   app.get(
     "/manage/menu",
-    { preHandler: supervisors, schema: { response: { 200: MenuWire, ...refusals } } },
+    { onRequest: supervisors, schema: { response: { 200: MenuWire, ...refusals } } },
     async (request) => menuToWire(await menus.menu(sessionOf(request)), publicOrigin),
   );
 
   app.post(
     "/manage/categories",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: { body: CategoryBody, response: { 201: MenuCategoryWire, ...refusals } },
     },
     async (request, reply) => {
@@ -55,7 +55,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
   app.put(
     "/manage/categories/:id",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: { params: IdParam, body: CategoryBody, response: { 200: MenuCategoryWire, ...refusals } },
     },
     async (request) => {
@@ -68,7 +68,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
   app.put(
     "/manage/category-order",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: {
         body: Type.Object({
           category_ids: Type.Array(Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), { maxItems: 1000 }),
@@ -82,7 +82,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
 
   app.delete(
     "/manage/categories/:id",
-    { preHandler: managers, schema: { params: IdParam, response: { 200: MessageWire, ...refusals } } },
+    { onRequest: managers, schema: { params: IdParam, response: { 200: MessageWire, ...refusals } } },
     async (request) => {
       const outcome = await menus.removeCategory(sessionOf(request), Number(request.params.id));
       return { message: outcome === "archived" ? "Category archived" : "Category deleted" };
@@ -91,7 +91,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
 
   app.post(
     "/manage/products",
-    { preHandler: managers, schema: { body: ProductBody, response: { 201: MenuProductWire, ...refusals } } },
+    { onRequest: managers, schema: { body: ProductBody, response: { 201: MenuProductWire, ...refusals } } },
     async (request, reply) => {
       const created = await menus.createProduct(sessionOf(request), productRequestOf(request.body));
       return reply.status(201).send(menuProductToWire(created, publicOrigin));
@@ -101,7 +101,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
   app.put(
     "/manage/products/:id",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: { params: IdParam, body: ProductUpdateBody, response: { 200: MenuProductWire, ...refusals } },
     },
     async (request) => {
@@ -119,7 +119,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
   app.put(
     "/manage/products/:id/available",
     {
-      preHandler: supervisors,
+      onRequest: supervisors,
       schema: {
         params: IdParam,
         body: Type.Object({ available: Type.Boolean() }),
@@ -137,7 +137,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<MenuRoutesOptions> = async (
 
   app.delete(
     "/manage/products/:id",
-    { preHandler: managers, schema: { params: IdParam, response: { 200: MessageWire, ...refusals } } },
+    { onRequest: managers, schema: { params: IdParam, response: { 200: MessageWire, ...refusals } } },
     async (request) => {
       await menus.archiveProduct(sessionOf(request), productId(request.params));
       return { message: "Product archived" };

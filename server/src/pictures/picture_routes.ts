@@ -28,7 +28,7 @@ export const pictureUploadRoutes: FastifyPluginAsyncTypebox<PictureUploadOptions
   app.put(
     "/manage/products/:id/picture",
     {
-      preHandler: requireRole("Manager"),
+      onRequest: requireRole("Manager"),
       bodyLimit: MAX_PICTURE_BYTES,
       config: { tooLargeMessage: "A picture may be at most 10 MB" },
       schema: { params: Type.Object({ id: RowId }), response: { 200: MenuProductWire, ...refusals } },

@@ -43,14 +43,14 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ staff: StaffService }> = a
 
   app.get(
     "/manage/staff",
-    { preHandler: managers, schema: { response: { 200: Type.Array(MemberWire), ...refusals } } },
+    { onRequest: managers, schema: { response: { 200: Type.Array(MemberWire), ...refusals } } },
     async (request) => (await staff.list(sessionOf(request).storeId)).map(memberToWire),
   );
 
   app.post(
     "/manage/staff",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: {
         body: Type.Object({
           staff_id: Type.String({ maxLength: 64 }),
@@ -80,7 +80,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ staff: StaffService }> = a
   app.put(
     "/manage/staff/:staffId",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: {
         params: StaffIdParam,
         body: Type.Object({ role: Type.Optional(Role), active: Type.Optional(Type.Boolean()) }),
@@ -96,7 +96,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<{ staff: StaffService }> = a
   app.put(
     "/manage/staff/:staffId/password",
     {
-      preHandler: managers,
+      onRequest: managers,
       schema: {
         params: StaffIdParam,
         body: Type.Object({ password: Password }),

@@ -14,7 +14,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox<{ stores: StoreService }> = 
   app.put(
     "/store",
     {
-      preHandler: requireRole("Manager"),
+      onRequest: requireRole("Manager"),
       schema: { body: StoreDetailsWire, response: { 200: StoreWire, ...refusals } },
     },
     async (request) => {
