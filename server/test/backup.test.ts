@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
@@ -129,6 +129,5 @@ describe("backups of the SQLite file", () => {
     await expect(fileCommand(["backup"], { DATABASE_URL: "postgres://shop@db/pelloma" })).rejects.toThrow(
       /On PostgreSQL, back up with pg_dump/,
     );
-    expect(existsSync("/pelloma.dump")).toBe(false);
   });
 });

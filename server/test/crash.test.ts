@@ -5,7 +5,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import {
-  freshPgSchema,
+  inPgSchema,
   send,
   signInTo,
   someProducts,
@@ -126,13 +126,10 @@ describe("a server killed while orders are being placed", () => {
   test.skipIf(!pgUrl)(
     "on PostgreSQL keeps every answered order whole",
     async () => {
-      const schema = await freshPgSchema(pgUrl as string);
-      try {
-        await crashAndRestart({ DATABASE_URL: schema.url });
-        await expectPgOrdersWhole(schema.url);
-      } finally {
-        await schema.drop();
-      }
+      await inPgSchema(pgUrl as string, async (url) => {
+        await crashAndRestart({ DATABASE_URL: url });
+        await expectPgOrdersWhole(url);
+      });
     },
     90_000,
   );

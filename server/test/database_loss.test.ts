@@ -1,12 +1,20 @@
 import { randomBytes } from "node:crypto";
-import { createServer } from "node:net";
 import pg from "pg";
 import { describe, expect, test } from "vitest";
 import { buildApp } from "../src/app.js";
 import { PasswordHasher } from "../src/auth/passwords.js";
 import { openDatabase } from "../src/db/connect.js";
-import { freshPgSchema, send, signInTo, someProducts, startChildServer } from "./support/child_server.js";
+import {
+  inPgSchema,
+  send,
+  signInTo,
+  someProducts,
+  startChildServer,
+  type ChildServer,
+} from "./support/child_server.js";
 import { expectPgOrdersWhole } from "./support/consistency.js";
+import { defined } from "./support/defined.js";
+import { closedPort, privatePgAvailable, startPrivatePg } from "./support/private_pg.js";
 
 const UNAVAILABLE = JSON.stringify({ message: "The database is unavailable; try again" });
 const TILLS = 16;
@@ -14,100 +22,139 @@ const TERMINATIONS = 3;
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 
-/** A loopback port nobody listens on. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
+interface Outcome {
+  statuses: Map<number, number>;
+  refusals: Set<string>;
+  /** Order numbers answered 201. */
+  placed: string[];
+  recoveredAfterMs: number;
 }
+
+/** Orders from several tills while `disrupt` hits the database, then how soon one goes through. */
+async function ordersThrough(api: string, disrupt: () => Promise<void>): Promise<Outcome> {
+  const token = await signInTo(api);
+  const products = await someProducts(api, token);
+  const product = (n: number) => defined(products[n % products.length], "a product");
+  const outcome: Outcome = { statuses: new Map(), refusals: new Set(), placed: [], recoveredAfterMs: -1 };
+  const place = async (lines: { product_id: string; quantity: number }[]) => {
+    const answer = await send(`${api}/orders`, "POST", token, { productOrders: lines });
+    outcome.statuses.set(answer.status, (outcome.statuses.get(answer.status) ?? 0) + 1);
+    if (answer.status === 201)
+      outcome.placed.push((JSON.parse(answer.body) as { order_id: string }).order_id);
+    else outcome.refusals.add(answer.body);
+    return answer.status;
+  };
+  let stop = false;
+  const till = async (worker: number) => {
+    for (let n = 0; !stop; n++) {
+      await place([
+        { product_id: product(worker + n), quantity: 1 + (n % 3) },
+        { product_id: product(worker + n + 1), quantity: 1 },
+      ]);
+    }
+  };
+  const tills = Promise.all(Array.from({ length: TILLS }, (_, worker) => till(worker)));
+  await disrupt();
+  const disruptedAt = Date.now();
+  while (outcome.recoveredAfterMs < 0 && Date.now() - disruptedAt < 10_000) {
+    if ((await place([{ product_id: product(0), quantity: 1 }])) === 201) {
+      outcome.recoveredAfterMs = Date.now() - disruptedAt;
+    }
+  }
+  stop = true;
+  await tills;
+  return outcome;
+}
+
+/** The process lived, refusals said why, it recovered, and every order answered 201 is stored whole. */
+async function expectSurvived(server: ChildServer, outcome: Outcome, schemaUrl: string): Promise<void> {
+  expect(server.child.exitCode).toBeNull();
+  const { statuses } = outcome;
+  expect([...statuses.keys()].sort()).toEqual(statuses.has(503) ? [201, 503] : [201]);
+  for (const body of outcome.refusals) expect(body).toBe(UNAVAILABLE);
+  expect(outcome.recoveredAfterMs).toBeGreaterThanOrEqual(0);
+  const checker = new pg.Client({ connectionString: schemaUrl });
+  await checker.connect();
+  try {
+    const stored = await checker.query<{ number: number }>("select order_number as number from orders");
+    const numbers = new Set(stored.rows.map((row) => String(row.number)));
+    expect(outcome.placed.filter((number) => !numbers.has(number))).toEqual([]);
+  } finally {
+    await checker.end();
+  }
+  await expectPgOrdersWhole(schemaUrl);
+}
+
+const described = (outcome: Outcome) =>
+  `answers ${JSON.stringify(Object.fromEntries(outcome.statuses))}; first order after it in ` +
+  `${outcome.recoveredAfterMs} ms; ${outcome.placed.length} acknowledged orders checked`;
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 describe("PostgreSQL lost under traffic", () => {
   test.skipIf(!pgUrl)(
     "terminated connections: the server lives, answers 503 meanwhile, keeps every 201 whole, recovers",
     async () => {
-      const schema = await freshPgSchema(pgUrl as string);
-      const applicationName = `pelloma_loss_${randomBytes(4).toString("hex")}`;
-      const url = new URL(schema.url);
-      url.searchParams.set("application_name", applicationName);
-      const server = await startChildServer({ DATABASE_URL: url.toString() });
-      const admin = new pg.Client({ connectionString: pgUrl });
-      await admin.connect();
-      try {
-        const token = await signInTo(server.api);
-        const products = await someProducts(server.api, token);
-        const placed: string[] = [];
-        const statuses = new Map<number, number>();
-        const refusals = new Set<string>();
-        let stop = false;
-        const till = async (worker: number) => {
-          for (let n = 0; !stop; n++) {
-            const answer = await send(`${server.api}/orders`, "POST", token, {
-              productOrders: [
-                { product_id: products[(worker + n) % products.length], quantity: 1 + (n % 3) },
-                { product_id: products[(worker + n + 1) % products.length], quantity: 1 },
-              ],
-            });
-            statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-            if (answer.status === 201)
-              placed.push((JSON.parse(answer.body) as { order_id: string }).order_id);
-            else refusals.add(answer.body);
-          }
-        };
-        const tills = Promise.all(Array.from({ length: TILLS }, (_, worker) => till(worker)));
-        let terminated = 0;
-        for (let round = 0; round < TERMINATIONS; round++) {
-          await new Promise((resolve) => setTimeout(resolve, 400));
-          const { rowCount } = await admin.query(
-            "select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1",
-            [applicationName],
-          );
-          terminated += rowCount ?? 0;
-        }
-        const lastTermination = Date.now();
-        let recoveredAfterMs = -1;
-        while (recoveredAfterMs < 0 && Date.now() - lastTermination < 10_000) {
-          const answer = await send(`${server.api}/orders`, "POST", token, {
-            productOrders: [{ product_id: products[0], quantity: 1 }],
-          });
-          if (answer.status === 201) {
-            recoveredAfterMs = Date.now() - lastTermination;
-            placed.push((JSON.parse(answer.body) as { order_id: string }).order_id);
-          }
-        }
-        stop = true;
-        await tills;
-
-        console.log(
-          `database loss: ${terminated} backends terminated in ${TERMINATIONS} rounds under ${TILLS} tills; ` +
-            `answers ${JSON.stringify(Object.fromEntries(statuses))}; first order after the last ` +
-            `termination in ${recoveredAfterMs} ms; ${placed.length} acknowledged orders checked`,
-        );
-        expect(server.child.exitCode).toBeNull();
-        expect(terminated).toBeGreaterThan(0);
-        expect([...statuses.keys()].sort()).toEqual(statuses.has(503) ? [201, 503] : [201]);
-        for (const body of refusals) expect(body).toBe(UNAVAILABLE);
-        expect(recoveredAfterMs).toBeGreaterThanOrEqual(0);
-
-        const checker = new pg.Client({ connectionString: schema.url });
-        await checker.connect();
+      await inPgSchema(pgUrl as string, async (schemaUrl) => {
+        // Only this server's own connections are cut: others use the shared cluster too.
+        const applicationName = `pelloma_loss_${randomBytes(4).toString("hex")}`;
+        const url = new URL(schemaUrl);
+        url.searchParams.set("application_name", applicationName);
+        const server = await startChildServer({ DATABASE_URL: url.toString() });
+        const admin = new pg.Client({ connectionString: pgUrl });
+        await admin.connect();
         try {
-          const stored = await checker.query<{ number: number }>("select order_number as number from orders");
-          const numbers = new Set(stored.rows.map((row) => String(row.number)));
-          expect(placed.filter((number) => !numbers.has(number))).toEqual([]);
+          let terminated = 0;
+          const outcome = await ordersThrough(server.api, async () => {
+            for (let round = 0; round < TERMINATIONS; round++) {
+              await pause();
+              const { rowCount } = await admin.query(
+                "select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1",
+                [applicationName],
+              );
+              terminated += rowCount ?? 0;
+            }
+          });
+          console.log(
+            `database loss: ${terminated} backends terminated in ${TERMINATIONS} rounds under ${TILLS} tills; ` +
+              described(outcome),
+          );
+          expect(terminated).toBeGreaterThan(0);
+          await expectSurvived(server, outcome, schemaUrl);
         } finally {
-          await checker.end();
+          await admin.end();
+          await server.stop();
         }
-        await expectPgOrdersWhole(schema.url);
-      } finally {
-        await admin.end();
-        await server.stop();
-        await schema.drop();
-      }
+      });
     },
     60_000,
+  );
+
+  test.skipIf(!privatePgAvailable)(
+    "a restarted cluster of its own: the server lives, answers 503 meanwhile, keeps every 201 whole",
+    async () => {
+      const cluster = await startPrivatePg();
+      try {
+        const server = await startChildServer({ DATABASE_URL: cluster.url });
+        try {
+          const outcome = await ordersThrough(server.api, async () => {
+            for (let round = 0; round < 2; round++) {
+              await pause();
+              cluster.restart();
+            }
+          });
+          console.log(
+            `database restart: pg_ctl restart -m fast twice under ${TILLS} tills; ${described(outcome)}`,
+          );
+          await expectSurvived(server, outcome, cluster.url);
+        } finally {
+          await server.stop();
+        }
+      } finally {
+        cluster.stop();
+      }
+    },
+    90_000,
   );
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, test } from "vitest";
 import {
-  freshPgSchema,
+  inPgSchema,
   send,
   signInTo,
   someProducts,
@@ -76,12 +76,7 @@ describe("SIGTERM while orders are being placed", () => {
   test.skipIf(!pgUrl)(
     "on PostgreSQL: exits 0, and every stored order was answered 201",
     async () => {
-      const schema = await freshPgSchema(pgUrl as string);
-      try {
-        await stopUnderTraffic({ DATABASE_URL: schema.url });
-      } finally {
-        await schema.drop();
-      }
+      await inPgSchema(pgUrl as string, (url) => stopUnderTraffic({ DATABASE_URL: url }));
     },
     60_000,
   );

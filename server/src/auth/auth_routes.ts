@@ -24,7 +24,11 @@ export const signInRoutes: FastifyPluginAsyncTypebox<{ auth: AuthService }> = as
       schema: { body: LoginBody, response: { 200: LoginWire, ...refusals } },
     },
     async (request) => {
-      const { token, staff, membership } = await auth.signIn(request.body.user_id, request.body.password);
+      const { token, staff, membership } = await auth.signIn(
+        request.body.user_id,
+        request.body.password,
+        request.ip,
+      );
       return {
         message: "Login successful",
         token,

@@ -39,16 +39,17 @@ export class AuthService {
     this.sessions = new SessionRepository(context.db);
   }
 
-  async signIn(staffCode: string, password: string): Promise<SignIn> {
+  /** `address` takes its turn for the password check among the other callers. */
+  async signIn(staffCode: string, password: string, address: string | null = null): Promise<SignIn> {
     if (staffCode.trim() === "" || password === "") {
       throw badRequest("Please enter your staff ID and password");
     }
     const staff = await this.staff.findByCode(staffCode.trim());
     if (staff === undefined) {
-      await this.context.passwords.burn(password);
+      await this.context.passwords.burn(password, address);
       throw new WrongPassword(401, BAD_CREDENTIALS);
     }
-    if (!(await this.context.passwords.verify(password, staff.passwordHash))) {
+    if (!(await this.context.passwords.verify(password, staff.passwordHash, address))) {
       throw new WrongPassword(401, BAD_CREDENTIALS);
     }
     const membership = await this.staff.firstMembership(staff.id);

@@ -38,7 +38,8 @@ export class ProfileService {
 
   async changePassword(session: Session, current: string, next: string): Promise<void> {
     const { staff } = await this.profile(session);
-    if (!(await this.context.passwords.verify(current, staff.passwordHash))) {
+    // One token's guesses wait their turn behind other callers, and past its share are refused.
+    if (!(await this.context.passwords.verify(current, staff.passwordHash, `token ${session.tokenHash}`))) {
       throw new WrongPassword(400, "Current password is incorrect");
     }
     if (next.length < MIN_PASSWORD_LENGTH) {

@@ -104,6 +104,16 @@ export async function freshPgSchema(baseUrl: string): Promise<PgSchema> {
   };
 }
 
+/** Runs `work` with the URL of a fresh schema, dropped afterwards whatever happens. */
+export async function inPgSchema(baseUrl: string, work: (url: string) => Promise<void>): Promise<void> {
+  const schema = await freshPgSchema(baseUrl);
+  try {
+    await work(schema.url);
+  } finally {
+    await schema.drop();
+  }
+}
+
 /** A JSON request to a child server, as the till sends it. */
 export async function send(
   url: string,
