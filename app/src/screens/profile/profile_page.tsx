@@ -1,5 +1,5 @@
-import { Box, CircularProgress, Stack } from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box, Stack } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import { InfoCard } from "./info_card";
@@ -22,16 +22,12 @@ export function ProfilePage({ state }: { state: _ProfilePageState }) {
 
 function ProfileBody({ state }: { state: _ProfilePageState }) {
   const load = useScreenState(state, (s) => s._profileDataFuture);
-  if (load.status === "waiting") {
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading profile" />
-      </Centred>
-    );
+  if (load.kind === "waiting") {
+    return <CentredProgress label="Loading profile" />;
   }
-  if (load.status === "failed") return <Centred>{`Error: ${String(load.error)}`}</Centred>;
-  if (!load.data) return <Centred>No profile data found.</Centred>;
-  const profile = readProfile(load.data);
+  if (load.kind === "failed") return <Centred>{`Error: ${load.text}`}</Centred>;
+  if (!load.value) return <Centred>No profile data found.</Centred>;
+  const profile = readProfile(load.value);
   return (
     <Stack spacing={3} sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}>
       <ProfileHeader name={profile.name} email={profile.email} />

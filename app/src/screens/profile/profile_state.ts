@@ -1,6 +1,8 @@
 import type { ApiService } from "../../api_service";
 import { cutFirstException } from "../../platform/cut_exception";
 import type { JsonObject } from "../../platform/json";
+import { done, failed, WAITING, type Load } from "../../platform/load";
+import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import type { AppServices } from "../../services";
@@ -15,16 +17,10 @@ export type ProfileServices = Pick<AppServices, "preferences" | "navigator" | "m
   createApi(): ProfileApi;
 };
 
-/** The profile load as the body draws it. */
-export type ProfileLoad =
-  | { readonly status: "waiting" }
-  | { readonly status: "failed"; readonly error: unknown }
-  | { readonly status: "done"; readonly data: JsonObject | null | undefined };
-
 export class _ProfilePageState extends ScreenState {
   readonly #services: ProfileServices;
   readonly _apiService: ProfileApi;
-  _profileDataFuture: ProfileLoad = { status: "waiting" };
+  _profileDataFuture: Load<JsonObject | null | undefined> = WAITING;
   readonly _phoneController = new TextController();
   readonly _currentPasswordController = new TextController();
   readonly _newPasswordController = new TextController();
@@ -44,14 +40,14 @@ export class _ProfilePageState extends ScreenState {
       (data) => {
         if (!this.mounted) return;
         this.setState(() => {
-          this._profileDataFuture = { status: "done", data };
+          this._profileDataFuture = done(data);
           if (data) this._phoneController.text = phoneNumberOf(data);
         });
       },
       (error: unknown) => {
         if (!this.mounted) return;
         this.setState(() => {
-          this._profileDataFuture = { status: "failed", error };
+          this._profileDataFuture = failed(error);
         });
       },
     );
@@ -87,9 +83,9 @@ export class _ProfilePageState extends ScreenState {
     });
     try {
       const message = await this._apiService.updatePhoneNumber(this._phoneController.text);
-      this._showSnackBar(message, { isError: false });
+      this.#show(message, { isError: false });
     } catch (error) {
-      this._showSnackBar(String(error));
+      this.#show(String(error), { isError: true });
     }
     this.#setIdle();
   }
@@ -97,11 +93,11 @@ export class _ProfilePageState extends ScreenState {
   async _changePassword(): Promise<void> {
     const next = this._newPasswordController.text;
     if (next !== this._confirmPasswordController.text) {
-      this._showSnackBar("New passwords do not match.");
+      this.#show("New passwords do not match.", { isError: true });
       return;
     }
     if (next === "") {
-      this._showSnackBar("New password cannot be empty.");
+      this.#show("New password cannot be empty.", { isError: true });
       return;
     }
     this.setState(() => {
@@ -109,7 +105,7 @@ export class _ProfilePageState extends ScreenState {
     });
     try {
       const message = await this._apiService.changePassword(this._currentPasswordController.text, next);
-      this._showSnackBar(message, { isError: false });
+      this.#show(message, { isError: false });
       if (this.mounted) {
         this.setState(() => {
           this._isChangingPassword = false;
@@ -119,7 +115,7 @@ export class _ProfilePageState extends ScreenState {
         });
       }
     } catch (error) {
-      this._showSnackBar(String(error));
+      this.#show(String(error), { isError: true });
     }
     this.#setIdle();
   }
@@ -138,9 +134,9 @@ export class _ProfilePageState extends ScreenState {
     if (this.mounted) this.#services.navigator.pushAndRemoveAll("login");
   }
 
-  _showSnackBar(message: string, { isError = true }: { isError?: boolean } = {}): void {
-    if (!this.mounted) return;
-    this.#services.messages.show(cutFirstException(message), isError ? "error" : "success");
+  // Every message of this screen, the server's successes too, shows without its first "Exception: ".
+  #show(message: string, options: { isError: boolean }): void {
+    showSnackBar(this, this.#services.messages, cutFirstException(message), options);
   }
 
   #setIdle(): void {
