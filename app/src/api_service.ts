@@ -1,4 +1,5 @@
 import { decodeBody } from "./charset";
+import { MenuCategory, MenuProduct, productDraftJson, type ProductDraft } from "./menu_records";
 import { Order, Product, type OrderItem, type OrderStatus } from "./models";
 import {
   isJsonObject,
@@ -9,6 +10,8 @@ import {
   type JsonWritable,
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
+import { StaffMember, type NewStaffMember, type StaffChange } from "./staff_member";
+import { StoreSettings, storeSettingsJson, type StoreSettingsInput } from "./store_settings";
 
 export { newIdempotencyKey } from "./idempotency_key";
 
@@ -39,11 +42,13 @@ interface Answer {
   readonly bytes: Uint8Array;
 }
 
-type Method = "GET" | "POST" | "PUT";
+type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 interface RequestOptions {
   readonly includeAuth?: boolean;
   readonly body?: Readonly<Record<string, JsonWritable>>;
+  /** Sent as it is, under its own type, in place of a JSON body. */
+  readonly file?: Blob;
   readonly idempotencyKey?: string;
 }
 
@@ -151,10 +156,113 @@ export class ApiService {
     await this.#send("POST", "/logout");
   }
 
+  async getStore(): Promise<StoreSettings> {
+    const answer = await this.#send("GET", "/store");
+    return StoreSettings.fromJson(expectObject(judged(answer, "Failed to load the store settings"), "store"));
+  }
+
+  async updateStore(settings: StoreSettingsInput): Promise<StoreSettings> {
+    const answer = await this.#send("PUT", "/store", { body: storeSettingsJson(settings) });
+    return StoreSettings.fromJson(expectObject(judged(answer, "Failed to save the store settings"), "store"));
+  }
+
+  async getMenu(): Promise<MenuCategory[]> {
+    const answer = await this.#send("GET", "/manage/menu");
+    const menu = expectObject(judged(answer, "Failed to load the menu"), "menu");
+    return decodeRecords(menu.categories ?? null, "categories", MenuCategory.fromJson);
+  }
+
+  async addCategory(categoryName: string): Promise<void> {
+    const answer = await this.#send("POST", "/manage/categories", { body: { category_name: categoryName } });
+    judged(answer, "Failed to add the category");
+  }
+
+  async renameCategory(categoryId: bigint, categoryName: string): Promise<void> {
+    const answer = await this.#send("PUT", `/manage/categories/${categoryId}`, {
+      body: { category_name: categoryName },
+    });
+    judged(answer, "Failed to rename the category");
+  }
+
+  async reorderCategories(categoryIds: readonly bigint[]): Promise<void> {
+    const answer = await this.#send("PUT", "/manage/category-order", { body: { category_ids: categoryIds } });
+    judged(answer, "Failed to reorder the categories");
+  }
+
+  /** A category that has products is archived by the server rather than deleted. */
+  async removeCategory(categoryId: bigint): Promise<void> {
+    judged(await this.#send("DELETE", `/manage/categories/${categoryId}`), "Failed to remove the category");
+  }
+
+  async addProduct(draft: ProductDraft): Promise<MenuProduct> {
+    const answer = await this.#send("POST", "/manage/products", { body: productDraftJson(draft) });
+    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to add the product"), "product"));
+  }
+
+  /** Refused when `version` is no longer the stored one: the product was changed elsewhere. */
+  async updateProduct(productId: string, draft: ProductDraft, version: bigint): Promise<MenuProduct> {
+    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}`, {
+      body: { ...productDraftJson(draft), version },
+    });
+    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to save the product"), "product"));
+  }
+
+  async removeProduct(productId: string): Promise<void> {
+    const answer = await this.#send("DELETE", `/manage/products/${encodeURIComponent(productId)}`);
+    judged(answer, "Failed to remove the product");
+  }
+
+  async setProductAvailable(productId: string, available: boolean): Promise<void> {
+    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}/available`, {
+      body: { available },
+    });
+    judged(answer, "Failed to change the availability");
+  }
+
+  /** The picture goes as the file's own bytes; the server resizes it. */
+  async uploadProductPicture(productId: string, picture: Blob): Promise<MenuProduct> {
+    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}/picture`, {
+      file: picture,
+    });
+    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to upload the picture"), "product"));
+  }
+
+  async getStaff(): Promise<StaffMember[]> {
+    const answer = await this.#send("GET", "/manage/staff");
+    return decodeRecords(judged(answer, "Failed to load the staff"), "staff", StaffMember.fromJson);
+  }
+
+  async addStaff(member: NewStaffMember): Promise<void> {
+    const answer = await this.#send("POST", "/manage/staff", {
+      body: {
+        staff_id: member.staffId,
+        name: member.name,
+        phone_number: member.phoneNumber,
+        email: member.email,
+        role: member.role,
+        password: member.password,
+      },
+    });
+    judged(answer, "Failed to add the staff member");
+  }
+
+  async updateStaff(staffId: string, change: StaffChange): Promise<void> {
+    const answer = await this.#send("PUT", `/manage/staff/${encodeURIComponent(staffId)}`, { body: change });
+    judged(answer, "Failed to change the staff member");
+  }
+
+  async resetStaffPassword(staffId: string, password: string): Promise<void> {
+    const answer = await this.#send("PUT", `/manage/staff/${encodeURIComponent(staffId)}/password`, {
+      body: { password },
+    });
+    judged(answer, "Failed to reset the password");
+  }
+
   async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
     const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
-    const body = request.body && new TextEncoder().encode(stringifyJson(request.body));
+    if (request.file !== undefined) headers["Content-Type"] = request.file.type || "application/octet-stream";
+    const body = request.file ?? (request.body && new TextEncoder().encode(stringifyJson(request.body)));
     const response = await fetch(this.baseUrl + path, { method, headers, body });
     // The whole body is read here, so the connection is done with before the answer is judged.
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -177,6 +285,23 @@ function decodeFirst(answer: Answer, success: number, fallback: string): JsonVal
 function statusFirst(answer: Answer, message: string): JsonValue {
   if (answer.status !== 200) throw new ApiException(message);
   return readJson(answer);
+}
+
+/**
+ * Any 2xx is a success and gives the answer's JSON (null for an empty body); a refusal carries the
+ * server's text "message", or the fallback when it sent none (a proxy's page, say).
+ */
+function judged(answer: Answer, fallback: string): JsonValue {
+  const text = decodeBody(answer.bytes, answer.contentType);
+  if (answer.status >= 200 && answer.status < 300) return text.trim() === "" ? null : parseJson(text);
+  let message: JsonValue = null;
+  try {
+    const json = parseJson(text);
+    if (isJsonObject(json) && typeof json.message === "string") message = json.message;
+  } catch {
+    // Not JSON: the fallback says it.
+  }
+  throw new ApiException(message ?? fallback);
 }
 
 function refusal(json: JsonValue, fallback: string): ApiException {
