@@ -1,0 +1,21 @@
+import type { RouteName } from "../../services";
+import type { StaffRole } from "../../store_settings";
+
+/** One entry of the Shop screen: the screen it opens and the roles that may use it. */
+export interface ShopSection {
+  readonly label: string;
+  readonly route: RouteName;
+  readonly roles: readonly StaffRole[];
+}
+
+/** The Shop screen's entries, in the order shown. */
+export const shopSections: readonly ShopSection[] = [
+  { label: "Menu", route: "menu", roles: ["Supervisor", "Manager"] },
+  { label: "Staff", route: "staff", roles: ["Manager"] },
+  { label: "Store", route: "store", roles: ["Manager"] },
+];
+
+/** The entries a role may use. */
+export function sectionsFor(role: StaffRole): readonly ShopSection[] {
+  return shopSections.filter((section) => section.roles.includes(role));
+}
