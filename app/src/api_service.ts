@@ -1,5 +1,4 @@
 import { decodeBody } from "./charset";
-import { MenuCategory, MenuProduct, productDraftJson, type ProductDraft } from "./menu_records";
 import { Order, Product, type OrderItem, type OrderStatus } from "./models";
 import {
   isJsonObject,
@@ -10,8 +9,7 @@ import {
   type JsonWritable,
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
-import { StaffMember, type NewStaffMember, type StaffChange } from "./staff_member";
-import { StoreSettings, storeSettingsJson, type StoreSettingsInput } from "./store_settings";
+import { StoreSettings } from "./store_settings";
 
 export { newIdempotencyKey } from "./idempotency_key";
 
@@ -36,15 +34,15 @@ export class ApiException extends Error {
   }
 }
 
-interface Answer {
+export interface Answer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
 
-type Method = "GET" | "POST" | "PUT" | "DELETE";
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-interface RequestOptions {
+export interface RequestOptions {
   readonly includeAuth?: boolean;
   readonly body?: Readonly<Record<string, JsonWritable>>;
   /** Sent as it is, under its own type, in place of a JSON body. */
@@ -161,102 +159,9 @@ export class ApiService {
     return StoreSettings.fromJson(expectObject(judged(answer, "Failed to load the store settings"), "store"));
   }
 
-  async updateStore(settings: StoreSettingsInput): Promise<StoreSettings> {
-    const answer = await this.#send("PUT", "/store", { body: storeSettingsJson(settings) });
-    return StoreSettings.fromJson(expectObject(judged(answer, "Failed to save the store settings"), "store"));
-  }
-
-  async getMenu(): Promise<MenuCategory[]> {
-    const answer = await this.#send("GET", "/manage/menu");
-    const menu = expectObject(judged(answer, "Failed to load the menu"), "menu");
-    return decodeRecords(menu.categories ?? null, "categories", MenuCategory.fromJson);
-  }
-
-  async addCategory(categoryName: string): Promise<void> {
-    const answer = await this.#send("POST", "/manage/categories", { body: { category_name: categoryName } });
-    judged(answer, "Failed to add the category");
-  }
-
-  async renameCategory(categoryId: bigint, categoryName: string): Promise<void> {
-    const answer = await this.#send("PUT", `/manage/categories/${categoryId}`, {
-      body: { category_name: categoryName },
-    });
-    judged(answer, "Failed to rename the category");
-  }
-
-  async reorderCategories(categoryIds: readonly bigint[]): Promise<void> {
-    const answer = await this.#send("PUT", "/manage/category-order", { body: { category_ids: categoryIds } });
-    judged(answer, "Failed to reorder the categories");
-  }
-
-  /** A category that has products is archived by the server rather than deleted. */
-  async removeCategory(categoryId: bigint): Promise<void> {
-    judged(await this.#send("DELETE", `/manage/categories/${categoryId}`), "Failed to remove the category");
-  }
-
-  async addProduct(draft: ProductDraft): Promise<MenuProduct> {
-    const answer = await this.#send("POST", "/manage/products", { body: productDraftJson(draft) });
-    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to add the product"), "product"));
-  }
-
-  /** Refused when `version` is no longer the stored one: the product was changed elsewhere. */
-  async updateProduct(productId: string, draft: ProductDraft, version: bigint): Promise<MenuProduct> {
-    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}`, {
-      body: { ...productDraftJson(draft), version },
-    });
-    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to save the product"), "product"));
-  }
-
-  async removeProduct(productId: string): Promise<void> {
-    const answer = await this.#send("DELETE", `/manage/products/${encodeURIComponent(productId)}`);
-    judged(answer, "Failed to remove the product");
-  }
-
-  async setProductAvailable(productId: string, available: boolean): Promise<void> {
-    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}/available`, {
-      body: { available },
-    });
-    judged(answer, "Failed to change the availability");
-  }
-
-  /** The picture goes as the file's own bytes; the server resizes it. */
-  async uploadProductPicture(productId: string, picture: Blob): Promise<MenuProduct> {
-    const answer = await this.#send("PUT", `/manage/products/${encodeURIComponent(productId)}/picture`, {
-      file: picture,
-    });
-    return MenuProduct.fromJson(expectObject(judged(answer, "Failed to upload the picture"), "product"));
-  }
-
-  async getStaff(): Promise<StaffMember[]> {
-    const answer = await this.#send("GET", "/manage/staff");
-    return decodeRecords(judged(answer, "Failed to load the staff"), "staff", StaffMember.fromJson);
-  }
-
-  async addStaff(member: NewStaffMember): Promise<void> {
-    const answer = await this.#send("POST", "/manage/staff", {
-      body: {
-        staff_id: member.staffId,
-        name: member.name,
-        phone_number: member.phoneNumber,
-        email: member.email,
-        role: member.role,
-        password: member.password,
-      },
-    });
-    judged(answer, "Failed to add the staff member");
-  }
-
-  async updateStaff(staffId: string, change: StaffChange): Promise<void> {
-    const answer = await this.#send("PUT", `/manage/staff/${encodeURIComponent(staffId)}`, { body: change });
-    judged(answer, "Failed to change the staff member");
-  }
-
-  async resetStaffPassword(staffId: string, password: string): Promise<void> {
-    const answer = await this.#send("PUT", `/manage/staff/${encodeURIComponent(staffId)}/password`, {
-      body: { password },
-    });
-    judged(answer, "Failed to reset the password");
-  }
+  /** One request as this client makes them, for the clients of screens that load later. */
+  readonly _send = (method: Method, path: string, request?: RequestOptions): Promise<Answer> =>
+    this.#send(method, path, request);
 
   async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
     const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
@@ -291,7 +196,7 @@ function statusFirst(answer: Answer, message: string): JsonValue {
  * Any 2xx is a success and gives the answer's JSON (null for an empty body); a refusal carries the
  * server's text "message", or the fallback when it sent none (a proxy's page, say).
  */
-function judged(answer: Answer, fallback: string): JsonValue {
+export function judged(answer: Answer, fallback: string): JsonValue {
   const text = decodeBody(answer.bytes, answer.contentType);
   if (answer.status >= 200 && answer.status < 300) return text.trim() === "" ? null : parseJson(text);
   let message: JsonValue = null;
@@ -310,7 +215,7 @@ function refusal(json: JsonValue, fallback: string): ApiException {
   return new ApiException(message ?? fallback);
 }
 
-function expectObject(json: JsonValue, what: string): JsonObject {
+export function expectObject(json: JsonValue, what: string): JsonObject {
   if (!isJsonObject(json)) throw notAnObject(what);
   return json;
 }
@@ -321,7 +226,7 @@ function expectMessage(json: JsonValue): string {
   return message;
 }
 
-function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
+export function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
   if (!Array.isArray(json)) throw new TypeError(`The ${what} answer is not a JSON array`);
   return json.map((entry) => decode(expectObject(entry, `${what} entry`)));
 }

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { ApiService } from "../src/api_service";
+import { ShopApi } from "../src/shop_api";
 import type { ProductDraft } from "../src/menu_records";
 import { MemoryPreferences } from "../src/platform/preferences";
 import { html, json, startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 
 let server: LoopbackServer;
-let api: ApiService;
+let api: ShopApi;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  api = new ApiService(server.baseUrl, new MemoryPreferences({ auth_token: "tok-1" }));
+  api = new ShopApi(new ApiService(server.baseUrl, new MemoryPreferences({ auth_token: "tok-1" })));
 });
 
 const STORE = `{"store_id": 1, "name": "Pelloma Kemang", "address_lines": ["Jl. Kemang Raya 10", "Jakarta Selatan"],
@@ -50,7 +51,7 @@ const SETTINGS = {
   printAfterPayment: false,
 } as const;
 
-type Call = (api: ApiService) => Promise<unknown>;
+type Call = (api: ShopApi) => Promise<unknown>;
 
 describe("requests", () => {
   test.each<[string, Call, string, string, string]>([

@@ -1,4 +1,4 @@
-import type { ApiService } from "../../api_service";
+import type { ShopApi } from "../../shop_api";
 import { required } from "../../form_checks";
 import type { MenuCategory, MenuProduct } from "../../menu_records";
 import { cutFirstException } from "../../platform/cut_exception";
@@ -10,7 +10,7 @@ import type { StaffRole } from "../../store_settings";
 import { ProductEditor } from "./product_editor";
 
 export type MenuApi = Pick<
-  ApiService,
+  ShopApi,
   | "getStore"
   | "getMenu"
   | "addCategory"

@@ -1,4 +1,4 @@
-import type { ApiService } from "../../api_service";
+import type { ShopApi } from "../../shop_api";
 import { emailCheck, passwordCheck, phoneCheck, required, sameAs, staffIdCheck } from "../../form_checks";
 import { cutFirstException } from "../../platform/cut_exception";
 import { Form, FormChoice, FormField } from "../../platform/form_field";
@@ -8,7 +8,7 @@ import type { AppServices } from "../../services";
 import type { StaffChange, StaffMember } from "../../staff_member";
 import type { StaffRole } from "../../store_settings";
 
-export type StaffApi = Pick<ApiService, "getStaff" | "addStaff" | "updateStaff" | "resetStaffPassword">;
+export type StaffApi = Pick<ShopApi, "getStaff" | "addStaff" | "updateStaff" | "resetStaffPassword">;
 
 export type StaffServices = Pick<AppServices, "navigator" | "messages"> & { createApi(): StaffApi };
 

@@ -1,4 +1,4 @@
-import type { ApiService } from "../../api_service";
+import type { ShopApi } from "../../shop_api";
 import { atMost, linesCheck, phoneCheck, required, timeZoneCheck } from "../../form_checks";
 import { cutFirstException } from "../../platform/cut_exception";
 import { Form, FormChoice, FormField } from "../../platform/form_field";
@@ -7,7 +7,7 @@ import { UnsavedChanges } from "../../platform/unsaved_changes";
 import type { AppServices } from "../../services";
 import type { PaperWidth, PrinterLanguage, StoreSettings, StoreSettingsInput } from "../../store_settings";
 
-export type StoreApi = Pick<ApiService, "getStore" | "updateStore">;
+export type StoreApi = Pick<ShopApi, "getStore" | "updateStore">;
 
 export type StoreServices = Pick<AppServices, "navigator" | "messages"> & { createApi(): StoreApi };
 
