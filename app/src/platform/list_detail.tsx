@@ -1,14 +1,15 @@
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
-const WIDE = "@media (min-width: 840px)";
+// Material's medium window class and up: a tablet, upright or not.
+const WIDE = "@media (min-width: 600px)";
 
 const Panes = styled("div")({
   flex: 1,
   minHeight: 0,
   display: "grid",
   gridTemplateColumns: "1fr",
-  [WIDE]: { gridTemplateColumns: "minmax(280px, 2fr) 3fr" },
+  [WIDE]: { gridTemplateColumns: "minmax(240px, 2fr) 3fr" },
 });
 
 const Pane = styled("section")({

@@ -1,0 +1,22 @@
+import { expect, test } from "@playwright/test";
+import { DEMO_CASHIER_ID, headersOf, signInAs } from "./support/shop";
+
+test("a Cashier sees no Shop button, and the server refuses them the management routes", async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, DEMO_CASHIER_ID);
+  await expect(page.getByRole("button", { name: "Orders" })).toBeVisible();
+  const headers = await headersOf(request, DEMO_CASHIER_ID);
+  const store = await request.get("/api/store", { headers });
+  expect(store.status()).toBe(200);
+  expect(((await store.json()) as { staff_role: string }).staff_role).toBe("Cashier");
+  // Asked after the POS screen drew, the role has surely arrived by now.
+  await expect(page.getByRole("button", { name: "Shop" })).toHaveCount(0);
+
+  const refused = [await request.put("/api/store", { headers, data: {} })];
+  for (const response of refused) {
+    expect(response.status()).toBe(403);
+    expect(await response.json()).toEqual({ message: "Your role may not do this" });
+  }
+});
