@@ -5,13 +5,14 @@ test("a Cashier sees no Shop button, and the server refuses them the management 
   page,
   request,
 }) => {
+  const roleAnswer = page.waitForResponse((response) => response.url().endsWith("/api/store"));
   await signInAs(page, DEMO_CASHIER_ID);
-  await expect(page.getByRole("button", { name: "Orders" })).toBeVisible();
+  expect((await roleAnswer).status()).toBe(200);
   const headers = await headersOf(request, DEMO_CASHIER_ID);
   const store = await request.get("/api/store", { headers });
   expect(store.status()).toBe(200);
   expect(((await store.json()) as { staff_role: string }).staff_role).toBe("Cashier");
-  // Asked after the POS screen drew, the role has surely arrived by now.
+  await expect(page.getByRole("button", { name: "Orders" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Shop" })).toHaveCount(0);
 
   const refused = [await request.put("/api/store", { headers, data: {} })];
