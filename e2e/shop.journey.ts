@@ -15,7 +15,16 @@ test("a Cashier sees no Shop button, and the server refuses them the management 
   await expect(page.getByRole("button", { name: "Orders" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Shop" })).toHaveCount(0);
 
-  const refused = [await request.put("/api/store", { headers, data: {} })];
+  // Well-formed bodies, so only the role can be what is refused.
+  const {
+    store_id: _id,
+    staff_role: _role,
+    qris_payload: _q,
+    qris_merchant_name: _n,
+    qris_merchant_city: _c,
+    ...details
+  } = (await store.json()) as Record<string, unknown>;
+  const refused = [await request.put("/api/store", { headers, data: details })];
   for (const response of refused) {
     expect(response.status()).toBe(403);
     expect(await response.json()).toEqual({ message: "Your role may not do this" });
