@@ -18,7 +18,7 @@ export function ProductDetail({ state }: { state: _MenuScreenState }) {
 
 function ProductForm({ state, editor }: { state: _MenuScreenState; editor: ProductEditor }) {
   const [savedName, categoryId, available, categories, saving, refusal] = useScreenState(state, (s) => [
-    editor.productId === null ? null : editor.name.changed ? null : editor.name.text,
+    editor.savedName,
     editor.categoryId.value,
     editor.available.value,
     s._categories,
@@ -38,7 +38,7 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
       }}
     >
       <Typography component="h2" variant="h6">
-        {stored ? (savedName ?? "Edit product") : "New product"}
+        {stored ? savedName : "New product"}
       </Typography>
       <FormTextField state={state} field={editor.name} label="Name" autoComplete="off" />
       <FormTextField

@@ -25,6 +25,8 @@ export class ProductEditor {
   /** Null until the server has stored the product. */
   productId: string | null;
   version: bigint;
+  /** The name as stored, for the form's heading while the name is being typed. */
+  savedName = "";
   productImage: string;
   readonly name = new FormField("", required("Name"));
   readonly price = new FormField("", rupiahCheck);
@@ -69,6 +71,7 @@ export class ProductEditor {
     this.productId = product.productId;
     this.version = product.version;
     this.productImage = product.productImage;
+    this.savedName = product.productName;
     this.name.reset(product.productName);
     this.price.reset(rupiahText(BigInt(Math.round(product.productPrice))));
     this.categoryId.reset(categoryId);
