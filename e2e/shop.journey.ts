@@ -47,6 +47,17 @@ test("a Cashier sees no Shop button, and the server refuses them the management 
     }),
     await request.delete("/api/manage/products/1", { headers }),
     await request.get("/api/manage/staff", { headers }),
+    await request.post("/api/manage/staff", {
+      headers,
+      data: {
+        staff_id: "9999",
+        name: "Nope",
+        phone_number: "",
+        email: "",
+        role: "Manager",
+        password: "cashier-password",
+      },
+    }),
     await request.put("/api/manage/staff/1002", { headers, data: { role: "Manager" } }),
     await request.put("/api/manage/staff/1002/password", {
       headers,
