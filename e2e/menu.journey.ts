@@ -44,6 +44,8 @@ test("a Manager adds a product with a picture and a modifier, a Cashier sells it
   browser,
   request,
 }, info) => {
+  // Three devices and some twenty steps.
+  test.setTimeout(90_000);
   const categoryName = uniqueName("Kopi");
   const productName = uniqueName("Kopi Susu");
   const screen = menuScreen(page);
@@ -152,4 +154,118 @@ test("a Manager adds a product with a picture and a modifier, a Cashier sells it
   expect(added).toBeDefined();
   const removed = await request.delete(`/api/manage/categories/${added?.category_id}`, { headers: manager });
   expect(removed.ok()).toBe(true);
+});
+
+interface ManagedMenu {
+  categories: {
+    category_id: number;
+    category_name: string;
+    products: { product_id: string; product_name: string; product_price: number; version: number }[];
+  }[];
+}
+
+test("a save over a change made on another device is refused and keeps what was typed", async ({
+  page,
+  request,
+}) => {
+  const manager = await headersOf(request, DEMO_STAFF_ID);
+  const categoryName = uniqueName("Teh");
+  const productName = uniqueName("Teh Manis");
+  const added = await request.post("/api/manage/categories", {
+    headers: manager,
+    data: { category_name: categoryName },
+  });
+  const { category_id } = (await added.json()) as { category_id: number };
+  const draft = {
+    category_id,
+    product_name: productName,
+    product_price: 8000,
+    available: true,
+    modifiers: [],
+  };
+  const created = await request.post("/api/manage/products", { headers: manager, data: draft });
+  const stored = (await created.json()) as { product_id: string; version: number };
+
+  await signInAs(page, DEMO_STAFF_ID);
+  await openShopSection(page, "Menu");
+  const screen = menuScreen(page);
+  await screen.row(productName).getByRole("button").click();
+  const name = screen.form.getByRole("textbox", { name: "Name" });
+  await expect(name).toHaveValue(productName);
+
+  // Another Manager's save lands first.
+  const theirs = await request.put(`/api/manage/products/${stored.product_id}`, {
+    headers: manager,
+    data: { ...draft, product_price: 9000, version: stored.version },
+  });
+  expect(theirs.status()).toBe(200);
+
+  await name.fill(`${productName} Besar`);
+  await screen.form.getByRole("button", { name: "Save product" }).click();
+  await expect(screen.form.getByRole("alert")).toHaveText(
+    "This product was changed on another device; reload to see it",
+  );
+  await expect(name).toHaveValue(`${productName} Besar`);
+  await expect(screen.form.getByRole("textbox", { name: "Price" })).toHaveValue("Rp8.000");
+
+  await screen.form.getByRole("button", { name: "Reload the product" }).click();
+  await page
+    .getByRole("dialog", { name: "Discard your changes?" })
+    .getByRole("button", { name: "Discard" })
+    .click();
+  await expect(name).toHaveValue(productName);
+  await expect(screen.form.getByRole("textbox", { name: "Price" })).toHaveValue("Rp9.000");
+  await expect(screen.form.getByRole("alert")).toHaveCount(0);
+
+  const removed = await request.delete(`/api/manage/categories/${category_id}`, { headers: manager });
+  expect(removed.ok()).toBe(true);
+});
+
+test("a Manager renames, moves and removes a category", async ({ page, request }) => {
+  const manager = await headersOf(request, DEMO_STAFF_ID);
+  const categoryName = uniqueName("Roti");
+  const added = await request.post("/api/manage/categories", {
+    headers: manager,
+    data: { category_name: categoryName },
+  });
+  expect(added.status()).toBe(201);
+  const order = async () =>
+    (
+      (await (await request.get("/api/manage/menu", { headers: manager })).json()) as ManagedMenu
+    ).categories.map((category) => category.category_name);
+  const before = await order();
+  expect(before.at(-1)).toBe(categoryName);
+
+  await signInAs(page, DEMO_STAFF_ID);
+  await openShopSection(page, "Menu");
+  const screen = menuScreen(page);
+  await screen
+    .category(categoryName)
+    .getByRole("button", { name: `Rename ${categoryName}` })
+    .click();
+  const naming = page.getByRole("dialog", { name: "Rename category" });
+  const field = naming.getByRole("textbox", { name: "Category name" });
+  await field.fill("");
+  await expect(naming.getByText("Category name is required")).toBeVisible();
+  const renamed = `${categoryName} Bakar`;
+  await field.fill(renamed);
+  await naming.getByRole("button", { name: "Save category" }).click();
+  await expect(naming).toHaveCount(0);
+
+  await screen
+    .category(renamed)
+    .getByRole("button", { name: `Move ${renamed} up` })
+    .click();
+  await expect.poll(order).toEqual([...before.slice(0, -2), renamed, before.at(-2)]);
+
+  await screen
+    .category(renamed)
+    .getByRole("button", { name: `Remove ${renamed}` })
+    .click();
+  await page
+    .getByRole("dialog", { name: `Remove ${renamed}?` })
+    .getByRole("button", { name: "Remove" })
+    .click();
+  await expect(screen.category(renamed)).toHaveCount(0);
+  expect(await order()).toEqual(before.slice(0, -1));
 });
