@@ -9,6 +9,7 @@ import {
   type JsonWritable,
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
+import { StoreSettings } from "./store_settings";
 
 export { newIdempotencyKey } from "./idempotency_key";
 
@@ -33,17 +34,19 @@ export class ApiException extends Error {
   }
 }
 
-interface Answer {
+export interface Answer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
 
-type Method = "GET" | "POST" | "PUT";
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-interface RequestOptions {
+export interface RequestOptions {
   readonly includeAuth?: boolean;
   readonly body?: Readonly<Record<string, JsonWritable>>;
+  /** Sent as it is, under its own type, in place of a JSON body. */
+  readonly file?: Blob;
   readonly idempotencyKey?: string;
 }
 
@@ -151,10 +154,20 @@ export class ApiService {
     await this.#send("POST", "/logout");
   }
 
+  async getStore(): Promise<StoreSettings> {
+    const answer = await this.#send("GET", "/store");
+    return StoreSettings.fromJson(expectObject(judged(answer, "Failed to load the store settings"), "store"));
+  }
+
+  /** One request as this client makes them, for the clients of screens that load later. */
+  readonly _send = (method: Method, path: string, request?: RequestOptions): Promise<Answer> =>
+    this.#send(method, path, request);
+
   async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
     const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
-    const body = request.body && new TextEncoder().encode(stringifyJson(request.body));
+    if (request.file !== undefined) headers["Content-Type"] = request.file.type || "application/octet-stream";
+    const body = request.file ?? (request.body && new TextEncoder().encode(stringifyJson(request.body)));
     const response = await fetch(this.baseUrl + path, { method, headers, body });
     // The whole body is read here, so the connection is done with before the answer is judged.
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -179,13 +192,30 @@ function statusFirst(answer: Answer, message: string): JsonValue {
   return readJson(answer);
 }
 
+/**
+ * Any 2xx is a success and gives the answer's JSON (null for an empty body); a refusal carries the
+ * server's text "message", or the fallback when it sent none (a proxy's page, say).
+ */
+export function judged(answer: Answer, fallback: string): JsonValue {
+  const text = decodeBody(answer.bytes, answer.contentType);
+  if (answer.status >= 200 && answer.status < 300) return text.trim() === "" ? null : parseJson(text);
+  let message: JsonValue = null;
+  try {
+    const json = parseJson(text);
+    if (isJsonObject(json) && typeof json.message === "string") message = json.message;
+  } catch {
+    // Not JSON: the fallback says it.
+  }
+  throw new ApiException(message ?? fallback);
+}
+
 function refusal(json: JsonValue, fallback: string): ApiException {
   if (!isJsonObject(json)) throw notAnObject("refusal");
   const message = Object.hasOwn(json, "message") ? json.message : null;
   return new ApiException(message ?? fallback);
 }
 
-function expectObject(json: JsonValue, what: string): JsonObject {
+export function expectObject(json: JsonValue, what: string): JsonObject {
   if (!isJsonObject(json)) throw notAnObject(what);
   return json;
 }
@@ -196,7 +226,7 @@ function expectMessage(json: JsonValue): string {
   return message;
 }
 
-function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
+export function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
   if (!Array.isArray(json)) throw new TypeError(`The ${what} answer is not a JSON array`);
   return json.map((entry) => decode(expectObject(entry, `${what} entry`)));
 }

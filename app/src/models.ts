@@ -138,7 +138,7 @@ function ownList<T>(list: readonly T[]): readonly T[] {
 }
 
 /** An own member, absent and null alike giving null; inherited names such as "constructor" are absent. */
-function member(json: JsonObject, key: string): JsonValue {
+export function member(json: JsonObject, key: string): JsonValue {
   return Object.hasOwn(json, key) ? (json[key] ?? null) : null;
 }
 
@@ -153,13 +153,19 @@ function wrongType(key: string, expected: string, value: JsonValue): TypeError {
   return new TypeError(`"${key}" must be ${expected}, but holds ${kindOf(value)}`);
 }
 
-function readText(json: JsonObject, key: string): string | null {
+export function readText(json: JsonObject, key: string): string | null {
   const value = member(json, key);
   if (value === null || typeof value === "string") return value;
   throw wrongType(key, "a text", value);
 }
 
-function readInteger(json: JsonObject, key: string): bigint | null {
+export function readFlag(json: JsonObject, key: string): boolean | null {
+  const value = member(json, key);
+  if (value === null || typeof value === "boolean") return value;
+  throw wrongType(key, "true or false", value);
+}
+
+export function readInteger(json: JsonObject, key: string): bigint | null {
   const value = member(json, key);
   if (value === null) return null;
   if (value instanceof LosslessNumber && INTEGER_TEXT.test(value.value)) {
@@ -176,7 +182,7 @@ function readObject(json: JsonObject, key: string): JsonObject | null {
   throw wrongType(key, "an object", value);
 }
 
-function readObjects<T>(json: JsonObject, key: string, decode: (entry: JsonObject) => T): T[] {
+export function readObjects<T>(json: JsonObject, key: string, decode: (entry: JsonObject) => T): T[] {
   const value = member(json, key);
   if (value === null) return [];
   if (!Array.isArray(value)) throw wrongType(key, "an array of objects", value);
@@ -187,7 +193,7 @@ function readObjects<T>(json: JsonObject, key: string, decode: (entry: JsonObjec
 }
 
 /** Amounts never fail: a value that reads as no decimal number is 0. */
-function readAmount(json: JsonObject, key: string): number {
+export function readAmount(json: JsonObject, key: string): number {
   const value = member(json, key);
   if (value === null) return 0;
   const text = typeof value === "string" ? value : value instanceof LosslessNumber ? value.value : null;

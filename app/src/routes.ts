@@ -6,4 +6,8 @@ export const routes: Record<RouteName, () => Promise<{ default: Screen }>> = {
   pos: () => import("./screens/pos"),
   orders: () => import("./screens/order"),
   profile: () => import("./screens/profile"),
+  shop: () => import("./screens/shop"),
+  menu: () => import("./screens/menu"),
+  staff: () => import("./screens/staff"),
+  store: () => import("./screens/store"),
 };

@@ -43,6 +43,12 @@ class FakeHistory implements HistoryPort {
 class CountingState extends ScreenState {
   count = 0;
   ended = false;
+  backsHeld = 0;
+  override holdBack(): boolean {
+    if (this.backsHeld === 0) return false;
+    this.backsHeld--;
+    return true;
+  }
   constructor(readonly route: Route) {
     super();
   }
@@ -222,5 +228,27 @@ describe("NavigationStack", () => {
     await settle();
     expect(top(stack).route).toBe("orders");
     expect(top(stack).mounted).toBe(true);
+  });
+
+  test("a screen that holds the back gesture stays on top, and the next back leaves it", async () => {
+    const { stack, history } = await startedStack();
+    stack.push("profile");
+    await settle();
+    const profile = top(stack);
+    profile.backsHeld = 1;
+    history.go(-1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["login", "profile"]);
+    expect(profile.mounted).toBe(true);
+    expect(history.at).toBe(1);
+
+    history.go(-1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["login"]);
+    expect(profile.ended).toBe(true);
+    // What the held back wrote leads nowhere afterwards.
+    history.go(1);
+    await settle();
+    expect(routesOf(stack)).toEqual(["login"]);
   });
 });

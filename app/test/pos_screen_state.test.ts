@@ -6,6 +6,7 @@ import type { MessageTone } from "../src/platform/messages";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import { _POSScreenState, type PosApi } from "../src/screens/pos/pos_screen_state";
 import type { RouteName } from "../src/services";
+import { StoreSettings, type StaffRole } from "../src/store_settings";
 import { deferred, settle, type Deferred } from "./support/deferred";
 import { nth } from "./support/nth";
 
@@ -25,6 +26,11 @@ class FakeApi implements PosApi {
     const answer = deferred<Product[]>();
     this.productCalls.push({ categoryId, answer });
     return answer.promise;
+  }
+
+  readonly store = deferred<StoreSettings>();
+  getStore(): Promise<StoreSettings> {
+    return this.store.promise;
   }
 
   createOrder(items: readonly OrderItem[], key?: string): Promise<Order> {
@@ -150,6 +156,40 @@ describe("start and end", () => {
     state._openProfile();
     state._openOrders();
     expect(pushed).toEqual(["profile", "orders"]);
+  });
+});
+
+describe("the Shop button", () => {
+  const storeOf = (role: StaffRole) =>
+    StoreSettings.fromJson(parseJson(`{"staff_role": "${role}"}`) as JsonObject);
+
+  test.each<[StaffRole, boolean]>([
+    ["Cashier", false],
+    ["Supervisor", true],
+    ["Manager", true],
+  ])(
+    "a %s sees it: %s; the catalogue neither waits for the role nor changes with it",
+    async (role, shown) => {
+      const { state, api, pushed } = makeScreen();
+      state.start();
+      expect(api.initialCalls).toBe(1);
+      expect(state._mayOpenShop).toBe(false);
+      api.store.resolve(storeOf(role));
+      await settle();
+      expect(state._mayOpenShop).toBe(shown);
+      expect(state._initialLoad.kind).toBe("waiting");
+      state._openShop();
+      expect(pushed).toEqual(["shop"]);
+    },
+  );
+
+  test("a role that cannot be loaded leaves it out and shows nothing", async () => {
+    const { state, api, messages } = makeScreen();
+    state.start();
+    api.store.reject(new ApiException("Failed to load the store settings"));
+    await settle();
+    expect(state._mayOpenShop).toBe(false);
+    expect(messages).toEqual([]);
   });
 });
 

@@ -173,7 +173,10 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     if (!isHistoryMarker(state)) return;
     const top = this.#topIndex;
     const ours = state.pelloma === this.#run;
-    if (ours && state.index >= this.#base && state.index < top) {
+    if (ours && state.index === top - 1 && this.#entries.at(-1)?.state?.holdBack()) {
+      // The browser has already stepped back: an entry of the top screen's own takes its place again.
+      this.#write(() => this.#history.pushState(this.#marker(top)));
+    } else if (ours && state.index >= this.#base && state.index < top) {
       const kept = state.index - this.#base + 1;
       const removed = this.#entries.slice(kept);
       this.#setEntries(this.#entries.slice(0, kept));

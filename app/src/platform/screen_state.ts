@@ -37,6 +37,14 @@ export abstract class ScreenState {
 
   readonly getVersion = (): number => this.#version;
 
+  /**
+   * The device's back gesture asks to leave this screen: true keeps it on top, and the screen then
+   * answers the gesture itself (it asks first, say, before unsaved changes are lost).
+   */
+  holdBack(): boolean {
+    return false;
+  }
+
   /** Start hook: runs once, before the first drawing. */
   protected initState(): void {}
 

@@ -9,10 +9,11 @@ import { done, failed, WAITING, type Load } from "../../platform/load";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import type { AppServices } from "../../services";
+import type { StaffRole } from "../../store_settings";
 import { addToLines, totalItems, totalPrice, unitPrice, wireSignature } from "./order_lines";
 
 /** The server calls this screen makes. */
-export type PosApi = Pick<ApiService, "getInitialPosData" | "getProducts" | "createOrder">;
+export type PosApi = Pick<ApiService, "getInitialPosData" | "getProducts" | "createOrder" | "getStore">;
 
 export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" | "timers"> & {
   createApi(): PosApi;
@@ -40,6 +41,8 @@ export class _POSScreenState extends ScreenState {
   _currentDate = "";
   _timer: Cancel | null = null;
   _isPlacingOrder = false;
+  /** The signed-in member's role, once known; it decides whether the Shop button shows. */
+  _staffRole: StaffRole | null = null;
   readonly _searchController = new TextController();
 
   // Only the answer to the latest chip tap may touch the grid.
@@ -62,6 +65,7 @@ export class _POSScreenState extends ScreenState {
     this._searchController.addListener(() => this.setState());
     this._initialDataFuture = this._apiService.getInitialPosData();
     void this.#receiveInitialData(this._initialDataFuture);
+    void this.#loadRole();
   }
 
   protected override dispose(): void {
@@ -142,6 +146,22 @@ export class _POSScreenState extends ScreenState {
     return result;
   }
 
+  // Asked after the catalogue, beside it: the screen waits for neither, and a failure only leaves the
+  // Shop button out.
+  async #loadRole(): Promise<void> {
+    try {
+      const { staffRole } = await this._apiService.getStore();
+      if (this.mounted) this.setState(() => (this._staffRole = staffRole));
+    } catch {
+      // The server still checks every management route itself.
+    }
+  }
+
+  get _mayOpenShop(): boolean {
+    return this._staffRole === "Supervisor" || this._staffRole === "Manager";
+  }
+
+  readonly _openShop = (): void => this.#services.navigator.push("shop");
   readonly _openProfile = (): void => this.#services.navigator.push("profile");
   readonly _openOrders = (): void => this.#services.navigator.push("orders");
 

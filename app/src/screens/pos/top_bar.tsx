@@ -1,8 +1,10 @@
 import PersonIcon from "@mui/icons-material/Person";
 import ReceiptIcon from "@mui/icons-material/Receipt";
+import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import { LiveText } from "../../platform/controls/live_text";
+import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
 
 export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }) {
@@ -18,6 +20,7 @@ export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }
       <Typography sx={{ flex: 1, fontWeight: 600 }}>
         <LiveText state={state} select={currentDate} />
       </Typography>
+      <ShopButton state={state} />
       <IconButton aria-label="Orders" onClick={state._openOrders}>
         <ReceiptIcon />
       </IconButton>
@@ -26,3 +29,14 @@ export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }
 });
 
 const currentDate = (state: _POSScreenState): string => state._currentDate;
+
+/** For Supervisors and Managers only; it draws itself when the role arrives, the bar does not. */
+function ShopButton({ state }: { state: _POSScreenState }) {
+  const shown = useScreenState(state, (s) => s._mayOpenShop);
+  if (!shown) return null;
+  return (
+    <IconButton aria-label="Shop" onClick={state._openShop}>
+      <StorefrontIcon />
+    </IconButton>
+  );
+}

@@ -1,0 +1,49 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import { useId } from "react";
+import { BusyButton } from "../../platform/busy_button";
+import { RefusalText } from "../../platform/refusal_text";
+import { FormTextField } from "../../platform/form_text_field";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _MenuScreenState } from "./menu_screen_state";
+
+/** Names a new category, or renames one. */
+export function CategoryDialog({ state }: { state: _MenuScreenState }) {
+  const [naming, refusal, busy] = useScreenState(state, (s) => [
+    s._naming,
+    s._namingError,
+    s._isChangingCategories,
+  ]);
+  const titleId = useId();
+  return (
+    <Dialog open={naming !== null} onClose={state._cancelNaming} aria-labelledby={titleId} fullWidth>
+      {naming !== null && (
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state._saveNaming();
+          }}
+        >
+          <DialogTitle id={titleId}>
+            {naming.categoryId === null ? "New category" : "Rename category"}
+          </DialogTitle>
+          <DialogContent>
+            <FormTextField
+              state={state}
+              field={naming.field}
+              label="Category name"
+              autoFocus
+              autoComplete="off"
+              sx={{ mt: 1 }}
+            />
+            {refusal !== null && <RefusalText>{refusal}</RefusalText>}
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={state._cancelNaming}>Cancel</Button>
+            <BusyButton type="submit" variant="contained" busy={busy} label="Save category" />
+          </DialogActions>
+        </form>
+      )}
+    </Dialog>
+  );
+}

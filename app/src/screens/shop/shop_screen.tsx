@@ -1,0 +1,54 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import {
+  Box,
+  CircularProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from "@mui/material";
+import { Centred } from "../../platform/centred";
+import { HeaderBar } from "../../platform/header_bar";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _ShopScreenState } from "./shop_screen_state";
+
+/** The way into running the shop: one entry per section the caller's role may use. */
+export function ShopScreen({ state }: { state: _ShopScreenState }) {
+  const load = useScreenState(state, (s) => s._load);
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <HeaderBar title="Shop" onBack={state._back} />
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        {load.kind === "waiting" && (
+          <Centred>
+            <CircularProgress aria-label="Loading" />
+          </Centred>
+        )}
+        {load.kind === "failed" && <Centred>{`Failed to load the shop: ${load.text}`}</Centred>}
+        {load.kind === "loaded" && (
+          <Box sx={{ width: "100%", maxWidth: 640, mx: "auto", p: 2 }}>
+            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+              {load.storeName}
+            </Typography>
+            {load.sections.length === 0 ? (
+              <Typography>Your role has no shop sections.</Typography>
+            ) : (
+              <List aria-label="Shop sections" sx={{ bgcolor: "background.paper", borderRadius: 3 }}>
+                {load.sections.map(({ label, route, Icon }) => (
+                  <ListItemButton key={route} onClick={() => state._open(route)}>
+                    <ListItemIcon>
+                      <Icon aria-hidden />
+                    </ListItemIcon>
+                    <ListItemText primary={label} />
+                    <ChevronRightIcon aria-hidden />
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+import type { Screen } from "../../services";
+import { withShopApi } from "../../shop_services";
+import { StoreScreen } from "./store_screen";
+import { _StoreScreenState } from "./store_screen_state";
+
+const screen: Screen<_StoreScreenState> = {
+  createState: (services) => new _StoreScreenState(withShopApi(services)),
+  View: StoreScreen,
+};
+
+export default screen;

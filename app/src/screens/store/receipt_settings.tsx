@@ -1,0 +1,76 @@
+import { FormControlLabel, Switch, TextField } from "@mui/material";
+import { FormTextField } from "../../platform/form_text_field";
+import { useScreenState } from "../../platform/use_screen_state";
+import { paperWidths, printerLanguages, type PrinterLanguage } from "../../store_settings";
+import { FormSection } from "./form_section";
+import type { _StoreScreenState } from "./store_screen_state";
+
+const languageNames: Record<PrinterLanguage, string> = { "esc-pos": "ESC/POS", "star-prnt": "StarPRNT" };
+
+export function ReceiptSettings({ state }: { state: _StoreScreenState }) {
+  const [width, language, printAfter] = useScreenState(state, (s) => [
+    s._paperWidth.value,
+    s._printerLanguage.value,
+    s._printAfterPayment.value,
+  ]);
+  return (
+    <FormSection title="Receipts">
+      <FormTextField
+        state={state}
+        field={state._receiptHeader}
+        label="Receipt header"
+        multiline
+        minRows={2}
+      />
+      <FormTextField
+        state={state}
+        field={state._receiptFooter}
+        label="Receipt footer"
+        multiline
+        minRows={2}
+      />
+      <TextField
+        select
+        fullWidth
+        label="Paper width"
+        value={String(width)}
+        onChange={(event) =>
+          state._choose(state._paperWidth, paperWidths.find((w) => String(w) === event.target.value) ?? 58)
+        }
+        slotProps={{ select: { native: true } }}
+      >
+        {paperWidths.map((option) => (
+          <option key={option} value={String(option)}>{`${option} mm`}</option>
+        ))}
+      </TextField>
+      <TextField
+        select
+        fullWidth
+        label="Printer language"
+        value={language}
+        onChange={(event) =>
+          state._choose(
+            state._printerLanguage,
+            printerLanguages.find((l) => l === event.target.value) ?? "esc-pos",
+          )
+        }
+        slotProps={{ select: { native: true } }}
+      >
+        {printerLanguages.map((option) => (
+          <option key={option} value={option}>
+            {languageNames[option]}
+          </option>
+        ))}
+      </TextField>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={printAfter}
+            onChange={(event) => state._choose(state._printAfterPayment, event.target.checked)}
+          />
+        }
+        label="Print a receipt after each payment"
+      />
+    </FormSection>
+  );
+}
