@@ -10,4 +10,5 @@ export const routes: Record<RouteName, () => Promise<{ default: Screen }>> = {
   menu: () => import("./screens/menu"),
   staff: () => import("./screens/staff"),
   store: () => import("./screens/store"),
+  sales: () => import("./screens/sales"),
 };

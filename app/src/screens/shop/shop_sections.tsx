@@ -1,3 +1,4 @@
+import BarChartIcon from "@mui/icons-material/BarChart";
 import GroupIcon from "@mui/icons-material/Group";
 import RestaurantMenuIcon from "@mui/icons-material/RestaurantMenu";
 import StoreIcon from "@mui/icons-material/Store";
@@ -15,6 +16,7 @@ export interface ShopSection {
 
 /** The Shop screen's entries, in the order shown. */
 export const shopSections: readonly ShopSection[] = [
+  { label: "Sales", route: "sales", roles: ["Supervisor", "Manager"], Icon: BarChartIcon },
   { label: "Menu", route: "menu", roles: ["Supervisor", "Manager"], Icon: RestaurantMenuIcon },
   { label: "Staff", route: "staff", roles: ["Manager"], Icon: GroupIcon },
   { label: "Store", route: "store", roles: ["Manager"], Icon: StoreIcon },

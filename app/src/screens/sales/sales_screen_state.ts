@@ -1,0 +1,196 @@
+import { cutFirstException } from "../../platform/cut_exception";
+import type { PageOutput } from "../../platform/page_output";
+import { ScreenState } from "../../platform/screen_state";
+import { parseRupiah } from "../../rupiah_input";
+import type { SalesApi } from "../../sales_api";
+import type { DaySales, Shift, Shifts } from "../../sales_records";
+import type { AppServices } from "../../services";
+
+export type SalesServices = Pick<AppServices, "navigator" | "messages"> & {
+  createApi(): Pick<SalesApi, "getDaySales" | "getShifts" | "openShift" | "closeShift" | "exportDay">;
+  output: PageOutput;
+};
+
+export type Loaded<T> =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "failed"; readonly text: string }
+  | { readonly kind: "loaded"; readonly value: T };
+
+/** A close the supervisor has counted for and not yet confirmed. */
+export interface PendingClose {
+  readonly shift: Shift;
+  readonly counted: number;
+  readonly difference: number;
+}
+
+/** What the print layout holds while the system's print dialog is open. */
+export type Printout =
+  { readonly kind: "day"; readonly sales: DaySales } | { readonly kind: "shift"; readonly shift: Shift };
+
+const AMOUNT_HINT = "Enter whole rupiah, like Rp100.000";
+
+/** The day's sales and the cash drawer's shifts. */
+export class _SalesScreenState extends ScreenState {
+  readonly #services: SalesServices;
+  readonly _apiService: ReturnType<SalesServices["createApi"]>;
+  /** The day shown; null is today in the store's zone. */
+  _date: string | null = null;
+  /** Today in the store's zone, as the server first answered it. */
+  _today: string | null = null;
+  _sales: Loaded<DaySales> = { kind: "waiting" };
+  _shifts: Loaded<Shifts> = { kind: "waiting" };
+  _selectedHour: number | null = null;
+  _openingCash = "";
+  _countedCash = "";
+  _cashError: string | null = null;
+  _pendingClose: PendingClose | null = null;
+  _isShiftBusy = false;
+  _isExporting = false;
+  _printout: Printout | null = null;
+  #salesRequest = 0;
+
+  constructor(services: SalesServices) {
+    super();
+    this.#services = services;
+    this._apiService = services.createApi();
+  }
+
+  protected override initState(): void {
+    void this.#loadSales();
+    void this.#loadShifts();
+  }
+
+  readonly _back = (): void => this.#services.navigator.pop();
+
+  readonly _chooseDate = (date: string): void => {
+    if (date === "" || date === (this._date ?? this._today)) return;
+    this.setState(() => {
+      this._date = date === this._today ? null : date;
+      this._selectedHour = null;
+    });
+    void this.#loadSales();
+  };
+
+  readonly _selectHour = (hour: number): void => this.setState(() => (this._selectedHour = hour));
+
+  readonly _typeOpeningCash = (text: string): void =>
+    this.setState(() => {
+      this._openingCash = text;
+      this._cashError = null;
+    });
+
+  readonly _typeCountedCash = (text: string): void =>
+    this.setState(() => {
+      this._countedCash = text;
+      this._cashError = null;
+    });
+
+  readonly _openShift = async (): Promise<void> => {
+    const cash = parseRupiah(this._openingCash);
+    if (cash === null) return this.setState(() => (this._cashError = AMOUNT_HINT));
+    await this.#shiftAction(async () => {
+      await this._apiService.openShift(Number(cash));
+      this._openingCash = "";
+      return "Shift opened";
+    });
+  };
+
+  /** Counts the drawer against the open shift; nothing is sent until the close is confirmed. */
+  readonly _countDrawer = (): void => {
+    const shifts = this._shifts;
+    const counted = parseRupiah(this._countedCash);
+    if (shifts.kind !== "loaded" || shifts.value.open === null) return;
+    if (counted === null) return this.setState(() => (this._cashError = AMOUNT_HINT));
+    const shift = shifts.value.open;
+    this.setState(
+      () =>
+        (this._pendingClose = {
+          shift,
+          counted: Number(counted),
+          difference: Number(counted) - shift.expectedCash,
+        }),
+    );
+  };
+
+  readonly _cancelClose = (): void => this.setState(() => (this._pendingClose = null));
+
+  readonly _confirmClose = async (): Promise<void> => {
+    const pending = this._pendingClose;
+    if (pending === null) return;
+    await this.#shiftAction(async () => {
+      await this._apiService.closeShift(pending.shift.shiftId, pending.counted);
+      this._countedCash = "";
+      this._pendingClose = null;
+      return "Shift closed";
+    });
+  };
+
+  readonly _printDay = (): void => {
+    if (this._sales.kind === "loaded") this.#print({ kind: "day", sales: this._sales.value });
+  };
+
+  readonly _printShift = (shift: Shift): void => this.#print({ kind: "shift", shift });
+
+  readonly _exportCsv = async (): Promise<void> => {
+    if (this._isExporting) return;
+    const date = this._date;
+    this.setState(() => (this._isExporting = true));
+    try {
+      const file = await this._apiService.exportDay(date);
+      if (!this.mounted) return;
+      this.#services.output.save(`pelloma-sales-${date ?? this._today ?? "today"}.csv`, file);
+    } catch (error) {
+      if (this.mounted) this.#services.messages.show(cutFirstException(String(error)), "error");
+    } finally {
+      if (this.mounted) this.setState(() => (this._isExporting = false));
+    }
+  };
+
+  #print(printout: Printout): void {
+    this.setState(() => (this._printout = printout));
+    this.#services.output.print();
+  }
+
+  async #shiftAction(act: () => Promise<string>): Promise<void> {
+    if (this._isShiftBusy) return;
+    this.setState(() => (this._isShiftBusy = true));
+    try {
+      const done = await act();
+      if (!this.mounted) return;
+      this.#services.messages.show(done, "success");
+      await Promise.all([this.#loadShifts(), this.#loadSales()]);
+    } catch (error) {
+      if (this.mounted) this.#services.messages.show(cutFirstException(String(error)), "error");
+    } finally {
+      if (this.mounted) this.setState(() => (this._isShiftBusy = false));
+    }
+  }
+
+  async #loadSales(): Promise<void> {
+    const request = ++this.#salesRequest;
+    const date = this._date;
+    if (this._sales.kind !== "waiting") this.setState(() => (this._sales = { kind: "waiting" }));
+    try {
+      const sales = await this._apiService.getDaySales(date);
+      // Only the newest day asked for is shown.
+      if (!this.mounted || request !== this.#salesRequest) return;
+      this.setState(() => {
+        this._sales = { kind: "loaded", value: sales };
+        if (date === null) this._today = sales.date;
+      });
+    } catch (error) {
+      if (this.mounted && request === this.#salesRequest)
+        this.setState(() => (this._sales = { kind: "failed", text: cutFirstException(String(error)) }));
+    }
+  }
+
+  async #loadShifts(): Promise<void> {
+    try {
+      const shifts = await this._apiService.getShifts();
+      if (this.mounted) this.setState(() => (this._shifts = { kind: "loaded", value: shifts }));
+    } catch (error) {
+      if (this.mounted)
+        this.setState(() => (this._shifts = { kind: "failed", text: cutFirstException(String(error)) }));
+    }
+  }
+}
