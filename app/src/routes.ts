@@ -11,4 +11,5 @@ export const routes: Record<RouteName, () => Promise<{ default: Screen }>> = {
   staff: () => import("./screens/staff"),
   store: () => import("./screens/store"),
   sales: () => import("./screens/sales"),
+  printer: () => import("./screens/printer"),
 };

@@ -9,7 +9,7 @@ import type { ScreenState } from "./platform/screen_state";
 
 /** The screens' names on the navigation stack; `app.tsx` maps each to its screen. */
 export type RouteName =
-  "login" | "pos" | "orders" | "profile" | "shop" | "menu" | "staff" | "store" | "sales";
+  "login" | "pos" | "orders" | "profile" | "shop" | "menu" | "staff" | "store" | "sales" | "printer";
 
 /** Every side effect a screen state may use, handed to its constructor so tests bring their own. */
 export interface AppServices {

@@ -1,4 +1,5 @@
-import { Box, Stack } from "@mui/material";
+import PrintIcon from "@mui/icons-material/Print";
+import { Box, Button, Stack } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -33,6 +34,14 @@ function ProfileBody({ state }: { state: _ProfilePageState }) {
       <ProfileHeader name={profile.name} email={profile.email} />
       <InfoCard profile={profile} />
       <UpdateSection state={state} />
+      <Button
+        variant="outlined"
+        size="large"
+        startIcon={<PrintIcon aria-hidden />}
+        onClick={state._openPrinter}
+      >
+        Printer
+      </Button>
       <LogoutButton state={state} />
     </Stack>
   );

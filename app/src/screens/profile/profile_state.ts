@@ -60,6 +60,9 @@ export class _ProfilePageState extends ScreenState {
     this._confirmPasswordController.dispose();
   }
 
+  /** This device's receipt printer, for every role. */
+  readonly _openPrinter = (): void => this.#services.navigator.push("printer");
+
   back(): void {
     this.#services.navigator.pop();
   }

@@ -1,0 +1,47 @@
+import { Box, Stack, Typography } from "@mui/material";
+import { BusyButton } from "../../platform/busy_button";
+import { HeaderBar } from "../../platform/header_bar";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _PrinterScreenState, PrinterStatus } from "./printer_screen_state";
+
+const statusText: Record<PrinterStatus, string> = {
+  checking: "Looking for the printer…",
+  unsupported: "This browser cannot reach receipt printers; receipts print through the system instead.",
+  none: "No printer connected",
+  connected: "Printer connected",
+};
+
+/** This device's receipt printer: connect it once, and it reconnects at every start. */
+export function PrinterScreen({ state }: { state: _PrinterScreenState }) {
+  const [status, busy] = useScreenState(state, (s) => [s._status, s._isBusy]);
+  const canConnect = status === "none" || status === "connected";
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <HeaderBar title="Printer" onBack={state._back} />
+      <Stack component="main" spacing={2} sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}>
+        <Typography role="status">{statusText[status]}</Typography>
+        <BusyButton
+          variant="outlined"
+          busy={false}
+          disabled={!canConnect || busy}
+          label="Connect Bluetooth printer"
+          onClick={() => void state._connect("bluetooth")}
+        />
+        <BusyButton
+          variant="outlined"
+          busy={false}
+          disabled={!canConnect || busy}
+          label="Connect USB printer"
+          onClick={() => void state._connect("usb")}
+        />
+        <BusyButton
+          variant="contained"
+          busy={busy}
+          disabled={status !== "connected"}
+          label="Print test page"
+          onClick={() => void state._printTestPage()}
+        />
+      </Stack>
+    </Box>
+  );
+}

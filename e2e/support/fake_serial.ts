@@ -1,0 +1,49 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * A receipt printer on a serial port, put in place of the browser's Web Serial before the app
+ * loads. The bytes it takes are kept on `window.printedBytes`; the permission to use it lasts for
+ * the tab's session, as a browser keeps a chosen port's. `silent` makes a printer that never takes a write.
+ */
+export async function fakeSerialPrinter(page: Page, options: { silent?: boolean } = {}): Promise<void> {
+  await page.addInitScript((silent: boolean) => {
+    const printed: number[] = [];
+    const granted = () => sessionStorage.getItem("fake-serial-granted") === "yes";
+    const port = {
+      readable: null,
+      writable: new WritableStream<Uint8Array>({
+        write: (chunk) =>
+          silent ? new Promise<void>(() => undefined) : void printed.push(...Array.from(chunk)),
+      }),
+      getInfo: () => ({}),
+      open: async () => undefined,
+      close: async () => undefined,
+      addEventListener: () => undefined,
+    };
+    Object.assign(window, { printedBytes: printed });
+    Object.defineProperty(navigator, "serial", {
+      value: {
+        getPorts: async () => (granted() ? [port] : []),
+        requestPort: async () => {
+          sessionStorage.setItem("fake-serial-granted", "yes");
+          sessionStorage.setItem(
+            "fake-serial-asked",
+            String(Number(sessionStorage.getItem("fake-serial-asked") ?? 0) + 1),
+          );
+          return port;
+        },
+        addEventListener: () => undefined,
+      },
+    });
+  }, options.silent ?? false);
+}
+
+/** The bytes the fake printer took, as text (the receipt's characters are ASCII). */
+export async function printedText(page: Page): Promise<string> {
+  const bytes = await page.evaluate(() => (window as unknown as { printedBytes: number[] }).printedBytes);
+  return String.fromCharCode(...bytes);
+}
+
+export async function timesAsked(page: Page): Promise<number> {
+  return page.evaluate(() => Number(sessionStorage.getItem("fake-serial-asked") ?? 0));
+}
