@@ -8,6 +8,13 @@ import type { StaffRole } from "../src/store_settings";
 import { fakeServices, menu, product, store } from "./shop_fakes";
 import { settle } from "./support/deferred";
 
+/** The item at a place the test has just set up; a missing one fails the test. */
+function at<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`nothing at ${index}`);
+  return item;
+}
+
 async function loadedMenu(role: StaffRole = "Manager") {
   const fakes = fakeServices();
   const state = new _MenuScreenState(fakes.services);
@@ -43,7 +50,7 @@ describe("loading and roles", () => {
     state._openProduct("3");
     state._startAddingProduct(1n);
     expect(state._editor).toBeNull();
-    void state._setAvailable(state._categories[0].products[0], false);
+    void state._setAvailable(at(at(state._categories, 0).products, 0), false);
     expect(api.made()).toEqual([["setProductAvailable", "3", false]]);
   });
 
@@ -71,11 +78,11 @@ describe("a new product", () => {
     type(editor.price, "Rp18.000");
     editor.addModifier();
     editor.addModifier();
-    type(editor.modifiers[0].name, "Less Sugar");
-    type(editor.modifiers[0].price, "0");
-    type(editor.modifiers[1].name, "Boba");
-    type(editor.modifiers[1].price, "5000");
-    editor.moveModifier(editor.modifiers[1].key, -1);
+    type(at(editor.modifiers, 0).name, "Less Sugar");
+    type(at(editor.modifiers, 0).price, "0");
+    type(at(editor.modifiers, 1).name, "Boba");
+    type(at(editor.modifiers, 1).price, "5000");
+    editor.moveModifier(at(editor.modifiers, 1).key, -1);
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" });
     editor.choosePicture(photo);
 
@@ -152,7 +159,7 @@ describe("a new product", () => {
     await state._saveProduct();
     expect(api.made()).toEqual([]);
     expect(editor.price.shownProblem).toBe("Enter whole rupiah, like Rp28.000");
-    expect(editor.modifiers[0].name.shownProblem).toBe("Modifier name is required");
+    expect(at(editor.modifiers, 0).name.shownProblem).toBe("Modifier name is required");
   });
 
   test.each<[string, Blob, string | null]>([
@@ -205,7 +212,7 @@ describe("an existing product", () => {
     state._openProduct("3");
     const editor = editorOf(state);
     type(editor.name, "Iced Latte");
-    editor.removeModifier(editor.modifiers[0].key);
+    editor.removeModifier(at(editor.modifiers, 0).key);
     void state._saveProduct();
     api.next("updateProduct").reject(new ApiException(CONFLICT));
     await settle();
@@ -290,7 +297,7 @@ describe("leaving with unsaved changes", () => {
 describe("availability", () => {
   test("is sent at once, the switch waits meanwhile, and the menu is loaded again", async () => {
     const { state, api, messages } = await loadedMenu();
-    const latte = state._categories[0].products[0];
+    const latte = at(at(state._categories, 0).products, 0);
     void state._setAvailable(latte, false);
     expect(state._switching.has("3")).toBe(true);
     void state._setAvailable(latte, false);
@@ -305,7 +312,7 @@ describe("availability", () => {
 
   test("a refusal says so and leaves the switch free", async () => {
     const { state, api, messages } = await loadedMenu("Supervisor");
-    void state._setAvailable(state._categories[0].products[0], false);
+    void state._setAvailable(at(at(state._categories, 0).products, 0), false);
     api.next("setProductAvailable").reject(new ApiException("Your role may not do this"));
     await settle();
     expect(messages).toEqual([{ text: "Could not change Latte: Your role may not do this", tone: "error" }]);
@@ -332,7 +339,7 @@ describe("categories", () => {
 
   test("a name is checked as typed; a rename is sent trimmed; a refusal keeps the dialog open", async () => {
     const { state, api } = await loadedMenu();
-    state._startNaming(state._categories[1]);
+    state._startNaming(at(state._categories, 1));
     const field = namingOf(state);
     expect(field.text).toBe("Tea");
     type(field, " ");
@@ -357,12 +364,12 @@ describe("categories", () => {
 
   test("a removal waits for the confirmation; a removed product's open form goes with it", async () => {
     const { state, api } = await loadedMenu();
-    state._askRemoval({ kind: "category", category: state._categories[2] });
+    state._askRemoval({ kind: "category", category: at(state._categories, 2) });
     state._cancelRemoval();
     expect(api.made()).toEqual([]);
 
     state._openProduct("3");
-    state._askRemoval({ kind: "product", product: state._categories[0].products[0] });
+    state._askRemoval({ kind: "product", product: at(at(state._categories, 0).products, 0) });
     void state._confirmRemoval();
     expect(api.made()).toEqual([["removeProduct", "3"]]);
     api.next("removeProduct").resolve(undefined);
