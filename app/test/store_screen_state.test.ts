@@ -18,8 +18,8 @@ async function loadedStore() {
 describe("the Shop screen", () => {
   test.each<[StaffRole, string[]]>([
     ["Cashier", []],
-    ["Supervisor", ["Menu"]],
-    ["Manager", ["Menu", "Staff", "Store"]],
+    ["Supervisor", ["Sales", "Menu"]],
+    ["Manager", ["Sales", "Menu", "Staff", "Store"]],
   ])("a %s sees the entries %j, each opening its screen", async (role, labels) => {
     const { services, api, navigation } = fakeServices();
     const state = new _ShopScreenState(services);
