@@ -129,7 +129,7 @@ test("a Manager adds a product with a picture and a modifier, a Cashier sells it
   await signInAs(supervisor, supervisorId, "sari-password");
   await supervisor.getByRole("button", { name: "Shop" }).click();
   const sections = supervisor.getByRole("list", { name: "Shop sections" });
-  await expect(sections.getByRole("button")).toHaveText(["Menu"]);
+  await expect(sections.getByRole("button")).toHaveText(["Sales", "Menu"]);
   await sections.getByRole("button", { name: "Menu" }).click();
   await expect(supervisor.getByRole("button", { name: "Add category" })).toHaveCount(0);
   const row = menuScreen(supervisor).row(productName);
