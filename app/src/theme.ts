@@ -16,6 +16,18 @@ export const theme = createTheme({
   typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif' },
   shape: { borderRadius: 12 },
   components: {
+    // Every button, chip and toggle: no ripple, a darker tint while pressed and a ring for keyboard
+    // focus. The ripple measures the control and draws a layer of its own at the press, which a slow
+    // phone pays for within the tap.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: ({ theme }) => ({
+          "&:active": { filter: "brightness(0.9)" },
+          "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        }),
+      },
+    },
     MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
   },
 });

@@ -1,6 +1,7 @@
 import { GlobalStyles } from "@mui/material";
 import { alpha, type Theme } from "@mui/material/styles";
 import { memo } from "react";
+import { floatingLabelFieldRules } from "../../platform/controls/floating_label_field";
 import { OrderStatus } from "../../models";
 
 /** The class of the card's outer element; every other part of the card is named below it. */
@@ -90,53 +91,7 @@ const cardStyles = (theme: Theme) => ({
     "& .modifiers": { ...theme.typography.caption, color: theme.palette.text.secondary },
     "& .panel": { display: "flex", flexDirection: "column", gap: theme.spacing(1.5) },
     "& .row": { display: "flex", gap: theme.spacing(1.5) },
-    "& .amount": { position: "relative", flex: 1, minWidth: 0, height: 40 },
-    "& .amount input": {
-      boxSizing: "border-box",
-      width: "100%",
-      height: "100%",
-      margin: 0,
-      padding: "0 14px",
-      font: "inherit",
-      fontSize: theme.typography.pxToRem(16),
-      color: theme.palette.text.primary,
-      background: "transparent",
-      border: "1px solid rgba(0, 0, 0, 0.23)",
-      borderRadius: theme.shape.borderRadius,
-      outline: 0,
-    },
-    "& .amount input:hover:enabled": { borderColor: theme.palette.text.primary },
-    "& .amount input:focus": {
-      borderColor: theme.palette.primary.main,
-      boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}`,
-    },
-    "& .amount input:disabled": {
-      color: theme.palette.text.disabled,
-      borderColor: theme.palette.action.disabled,
-    },
-    "& .amount-label": {
-      position: "absolute",
-      left: 10,
-      top: "50%",
-      transform: "translateY(-50%)",
-      padding: "0 4px",
-      maxWidth: "calc(100% - 20px)",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-      whiteSpace: "nowrap",
-      lineHeight: 1.2,
-      fontSize: theme.typography.pxToRem(16),
-      color: theme.palette.text.secondary,
-      backgroundColor: theme.palette.background.paper,
-      pointerEvents: "none",
-      transition: "top 150ms, font-size 150ms",
-    },
-    "& .amount input:focus + .amount-label, & .amount input:not(:placeholder-shown) + .amount-label": {
-      top: 0,
-      fontSize: theme.typography.pxToRem(12),
-    },
-    "& .amount input:focus + .amount-label": { color: theme.palette.primary.main },
-    "& .amount input:disabled + .amount-label": { color: theme.palette.text.disabled },
+    ...floatingLabelFieldRules(theme),
     "& .change": { ...theme.typography.body1, fontWeight: "bold", textAlign: "right" },
   },
 });

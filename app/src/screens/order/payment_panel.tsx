@@ -1,34 +1,17 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, CircularProgress } from "@mui/material";
-import { styled } from "@mui/material/styles";
-import { useId } from "react";
-import { useControllerText } from "../../platform/text_controller";
+import { FloatingLabelField } from "../../platform/controls/floating_label_field";
+import { OutlinedSelect } from "../../platform/controls/outlined_select";
 import { useScreenState } from "../../platform/use_screen_state";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 
 // Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
-// The device's own picker, drawn like the outlined field beside it: light to build, at home on a phone.
-const MethodSelect = styled("select")(({ theme }) => ({
-  minWidth: 104,
-  // The height of the small outlined field beside it.
-  boxSizing: "border-box",
-  height: 40,
-  padding: "0 10px",
-  font: "inherit",
-  color: theme.palette.text.primary,
-  background: "transparent",
-  border: `1px solid ${theme.palette.divider}`,
-  borderRadius: theme.shape.borderRadius,
-  "&:hover": { borderColor: theme.palette.text.primary },
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -1 },
-}));
-
 function MethodField({ state }: { state: _OrderCardState }) {
   const method = useScreenState(state, (s) => s._selectedPaymentMethod);
   return (
-    <MethodSelect
+    <OutlinedSelect
       aria-label="Payment method"
       value={method}
       onChange={(event) => state._onPaymentMethodChanged(event.target.value)}
@@ -38,35 +21,19 @@ function MethodField({ state }: { state: _OrderCardState }) {
           {choice}
         </option>
       ))}
-    </MethodSelect>
+    </OutlinedSelect>
   );
 }
 
-// A plain input drawn like the toolkit's small outlined field, its label floating by CSS alone: the
-// toolkit's field is the costliest part of an unfold on a slow phone.
 function PaidAmountField({ state }: { state: _OrderCardState }) {
   const enabled = useScreenState(state, (s) => s._isPaidAmountEnabled);
-  const controller = state._paidAmountController;
-  const text = useControllerText(controller);
-  const id = useId();
   return (
-    <div className="amount">
-      <input
-        id={id}
-        value={text}
-        onChange={(event) => {
-          controller.text = event.target.value;
-        }}
-        disabled={!enabled}
-        inputMode="decimal"
-        autoComplete="off"
-        // A blank placeholder tells the stylesheet when the field is empty, so the label can sit inside.
-        placeholder=" "
-      />
-      <label htmlFor={id} className="amount-label">
-        Paid Amount
-      </label>
-    </div>
+    <FloatingLabelField
+      controller={state._paidAmountController}
+      label="Paid Amount"
+      enabled={enabled}
+      inputMode="decimal"
+    />
   );
 }
 

@@ -11,7 +11,6 @@ import { formatRupiah } from "../../formatting";
 import type { Modifier, Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
-import { PRESSED } from "./pressed";
 
 // Styled once here rather than through `sx`: the overlay is built at every "Add" and redrawn at
 // every tick and quantity step, and a slow phone feels each style worked out again.
@@ -62,16 +61,14 @@ const ModifierList = styled("div")(({ theme }) => ({
   minHeight: 0,
 }));
 
-const CloseButton = styled(IconButton)({ ...PRESSED, alignSelf: "flex-start" });
+const CloseButton = styled(IconButton)({ alignSelf: "flex-start" });
 
 const StepButton = styled(IconButton)(({ theme }) => ({
-  ...PRESSED,
   border: `1px solid ${theme.palette.grey[400]}`,
   backgroundColor: theme.palette.common.white,
 }));
 
 const ModifierButton = styled(ButtonBase)(({ theme }) => ({
-  ...PRESSED,
   flexShrink: 0,
   justifyContent: "flex-start",
   gap: theme.spacing(1.5),
@@ -83,9 +80,13 @@ const ModifierButton = styled(ButtonBase)(({ theme }) => ({
   '&[aria-checked="true"]': { borderColor: theme.palette.primary.main },
 }));
 
+const UntickedIcon = styled(CheckBoxOutlineBlankIcon)(({ theme }) => ({ color: theme.palette.grey[600] }));
+const ModifierName = styled(Typography)({ flex: 1 });
+const ModifierPrice = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[700] }));
+
 const DECREASE_ICON = <RemoveIcon />;
 const INCREASE_ICON = <AddIcon />;
-const ADD_SX = { ...PRESSED, flexShrink: 0 } as const;
+const ADD_SX = { flexShrink: 0 } as const;
 
 /** The dimmed layer and centred panel where one product is configured before it enters the order. */
 export function ModifierOverlay({ state }: { state: _POSScreenState }) {
@@ -129,14 +130,7 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
             ))}
           </ModifierList>
         )}
-        <Button
-          fullWidth
-          variant="contained"
-          size="large"
-          onClick={state._addSelectionToOrder}
-          disableRipple
-          sx={ADD_SX}
-        >
+        <Button fullWidth variant="contained" size="large" onClick={state._addSelectionToOrder} sx={ADD_SX}>
           Add to Order -&nbsp;<b>{formatRupiah(price)}</b>
         </Button>
       </Panel>
@@ -153,7 +147,7 @@ interface PanelHeadProps {
 const PanelHead = memo(function PanelHead({ product, onClose }: PanelHeadProps) {
   return (
     <>
-      <CloseButton aria-label="Close" onClick={onClose} disableRipple>
+      <CloseButton aria-label="Close" onClick={onClose}>
         <KeyboardArrowDownIcon />
       </CloseButton>
       <Picture>
@@ -177,7 +171,7 @@ const QuantityButton = memo(function QuantityButton({
   action: () => void;
 }) {
   return (
-    <StepButton aria-label={label} onClick={action} disableRipple>
+    <StepButton aria-label={label} onClick={action}>
       {icon}
     </StepButton>
   );
@@ -193,10 +187,10 @@ interface ModifierRowProps {
 // The whole row is the one checkbox control, so a tap anywhere on it toggles exactly once.
 const ModifierRow = memo(function ModifierRow({ modifier, ticked, price, onToggle }: ModifierRowProps) {
   return (
-    <ModifierButton role="checkbox" aria-checked={ticked} onClick={() => onToggle(modifier)} disableRipple>
-      {ticked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon sx={{ color: "grey.600" }} />}
-      <Typography sx={{ flex: 1 }}>{modifier.name}</Typography>
-      <Typography sx={{ color: "grey.700" }}>+{price}</Typography>
+    <ModifierButton role="checkbox" aria-checked={ticked} onClick={() => onToggle(modifier)}>
+      {ticked ? <CheckBoxIcon color="primary" /> : <UntickedIcon />}
+      <ModifierName>{modifier.name}</ModifierName>
+      <ModifierPrice>+{price}</ModifierPrice>
     </ModifierButton>
   );
 });

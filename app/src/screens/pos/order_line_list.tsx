@@ -1,10 +1,10 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
 import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
-import { PRESSED } from "./pressed";
 
 /** Item, Qty, Subtotal and the remove buttons' narrow column. */
 export const COLUMNS = "5fr 2fr 3fr 40px";
@@ -15,8 +15,20 @@ interface OrderLineListProps {
   onRemove: (index: number) => void;
 }
 
-const REMOVE_SX = { ...PRESSED, color: "error.main" } as const;
-const ROW_SX = { position: "absolute", top: 0, left: 0, right: 0 } as const;
+const Row = styled("div")({ position: "absolute", top: 0, left: 0, right: 0 });
+const LineGrid = styled("div")(({ theme }) => ({
+  display: "grid",
+  gridTemplateColumns: COLUMNS,
+  gap: theme.spacing(1),
+  alignItems: "center",
+  padding: theme.spacing(1, 2),
+}));
+const NameColumn = styled("div")({ minWidth: 0 });
+const Name = styled(Typography)({ fontWeight: 700 });
+const Modifiers = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[600] }));
+const Quantity = styled(Typography)({ textAlign: "center" });
+const Subtotal = styled(Typography)({ textAlign: "right" });
+const RemoveButton = styled(IconButton)(({ theme }) => ({ color: theme.palette.error.main }));
 
 // Only the lines in view are in the document, so a long order keeps every tap on the screen quick.
 export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: OrderLineListProps) {
@@ -36,15 +48,14 @@ export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: Or
     >
       <Box sx={{ position: "relative" }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <Row
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={ROW_SX}
             style={{ transform: `translateY(${row.start}px)` }}
           >
             <OrderLine line={lines[row.index]} index={row.index} onRemove={onRemove} />
-          </Box>
+          </Row>
         ))}
       </Box>
     </Box>
@@ -61,30 +72,20 @@ interface OrderLineProps {
 const OrderLine = memo(function OrderLine({ line, index, onRemove }: OrderLineProps) {
   const name = line.product.productName;
   return (
-    <Box role="listitem" aria-label={name}>
-      <Box sx={{ display: "grid", gridTemplateColumns: COLUMNS, gap: 1, alignItems: "center", px: 2, py: 1 }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-          {line.modifiers.length > 0 && (
-            <Typography variant="body2" sx={{ color: "grey.600" }}>
-              {modifiersText(line)}
-            </Typography>
-          )}
-        </Box>
-        <Typography sx={{ textAlign: "center" }}>{String(line.quantity)}</Typography>
-        <Typography sx={{ textAlign: "right" }}>{formatRupiah(line.displayPrice)}</Typography>
-        <IconButton
-          aria-label={`Remove ${name}`}
-          size="small"
-          onClick={() => onRemove(index)}
-          disableRipple
-          sx={REMOVE_SX}
-        >
+    <div role="listitem" aria-label={name}>
+      <LineGrid>
+        <NameColumn>
+          <Name>{name}</Name>
+          {line.modifiers.length > 0 && <Modifiers variant="body2">{modifiersText(line)}</Modifiers>}
+        </NameColumn>
+        <Quantity>{String(line.quantity)}</Quantity>
+        <Subtotal>{formatRupiah(line.displayPrice)}</Subtotal>
+        <RemoveButton aria-label={`Remove ${name}`} size="small" onClick={() => onRemove(index)}>
           <CloseIcon fontSize="small" />
-        </IconButton>
-      </Box>
+        </RemoveButton>
+      </LineGrid>
       <Divider />
-    </Box>
+    </div>
   );
 });
 

@@ -9,7 +9,6 @@ import { useScreenState } from "../../platform/use_screen_state";
 import { totalPrice } from "./order_lines";
 import { COLUMNS, OrderLineList } from "./order_line_list";
 import type { _POSScreenState } from "./pos_screen_state";
-import { PRESSED } from "./pressed";
 
 const SheetRoot = styled("div")(({ theme }) => ({
   position: "absolute",
@@ -48,7 +47,7 @@ export function OrderSheet({ state }: { state: _POSScreenState }) {
 const SheetHeader = memo(function SheetHeader({ onHide }: { onHide: () => void }) {
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", px: 1, py: 1 }}>
-      <IconButton aria-label="Back" onClick={onHide} disableRipple sx={PRESSED}>
+      <IconButton aria-label="Back" onClick={onHide}>
         <ArrowBackIcon />
       </IconButton>
       <Typography component="h2" variant="h6" sx={{ fontWeight: 700, textAlign: "center" }}>
@@ -110,7 +109,6 @@ const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm }: SheetFo
         label="Confirm Order"
         spinnerColor="#fff"
         onClick={onConfirm}
-        disableRipple
         fullWidth
         size="large"
         variant="contained"
@@ -122,7 +120,6 @@ const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm }: SheetFo
 });
 
 const CONFIRM_SX = {
-  ...PRESSED,
   minHeight: 44,
   "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" },
 } as const;

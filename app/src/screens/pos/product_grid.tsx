@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { styled } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -25,7 +26,7 @@ export function ProductGrid({ state }: { state: _POSScreenState }) {
   return <VirtualGrid products={products} onAdd={state._showModifierOverlay} />;
 }
 
-const ROW_SX = {
+const Row = styled("div")({
   position: "absolute",
   top: 0,
   left: 0,
@@ -34,8 +35,9 @@ const ROW_SX = {
   gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
   gridTemplateRows: "minmax(0, 1fr)",
   gap: `${GAP_PX}px`,
-  px: `${GAP_PX}px`,
-} as const;
+  padding: `0 ${GAP_PX}px`,
+});
+const Cell = styled("div")({ minWidth: 0 });
 
 interface VirtualGridProps {
   products: readonly Product[];
@@ -60,24 +62,19 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
 
   return (
     <Box ref={scrollRef} role="list" aria-label="Products" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+      <Box sx={{ position: "relative" }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <Row
             key={row.key}
-            sx={ROW_SX}
             // Positions change with every scroll: inline, so no style class is made for each.
             style={{ height: rowHeight - GAP_PX, transform: `translateY(${row.start}px)` }}
           >
             {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => (
-              <Box
-                role="listitem"
-                key={`${product.productId}:${row.index * COLUMNS + column}`}
-                sx={{ minWidth: 0 }}
-              >
+              <Cell role="listitem" key={`${product.productId}:${row.index * COLUMNS + column}`}>
                 <ProductCard product={product} onAdd={onAdd} />
-              </Box>
+              </Cell>
             ))}
-          </Box>
+          </Row>
         ))}
       </Box>
     </Box>

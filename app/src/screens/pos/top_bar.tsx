@@ -4,7 +4,6 @@ import { Box, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import { LiveText } from "../../platform/controls/live_text";
 import type { _POSScreenState } from "./pos_screen_state";
-import { PRESSED } from "./pressed";
 
 export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }) {
   return (
@@ -12,15 +11,14 @@ export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }
       <IconButton
         aria-label="Profile"
         onClick={state._openProfile}
-        disableRipple
-        sx={{ ...PRESSED, bgcolor: "common.white", boxShadow: 1 }}
+        sx={{ bgcolor: "common.white", boxShadow: 1 }}
       >
         <PersonIcon />
       </IconButton>
       <Typography sx={{ flex: 1, fontWeight: 600 }}>
         <LiveText state={state} select={currentDate} />
       </Typography>
-      <IconButton aria-label="Orders" onClick={state._openOrders} disableRipple sx={PRESSED}>
+      <IconButton aria-label="Orders" onClick={state._openOrders}>
         <ReceiptIcon />
       </IconButton>
     </Box>

@@ -3,7 +3,6 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
-import { PRESSED } from "./pressed";
 
 export function ViewOrderBar({ state }: { state: _POSScreenState }) {
   const [itemCount, total, sheetShown] = useScreenState(state, (s) => [
@@ -17,9 +16,7 @@ export function ViewOrderBar({ state }: { state: _POSScreenState }) {
     <Box hidden={sheetShown} sx={{ px: 2, pb: 2, pt: 1 }}>
       <ButtonBase
         onClick={state._showOrderSheet}
-        disableRipple
         sx={{
-          ...PRESSED,
           width: "100%",
           justifyContent: "space-between",
           px: 2,
