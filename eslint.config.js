@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { readdirSync } from "node:fs";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 export default tseslint.config(
@@ -79,4 +80,55 @@ export default tseslint.config(
       ],
     },
   },
+  appLayers(),
 );
+
+// The app's layers (ARCHITECTURE.md): screens never import each other, platform/ imports nothing
+// above it, and the domain modules import only platform/ (and one another).
+function appLayers() {
+  const src = "app/src";
+  const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const domain = [
+    "models",
+    "date_time",
+    "decimal",
+    "formatting",
+    "api_service",
+    "charset",
+    "idempotency_key",
+  ];
+  const shell = ["app.tsx", "main.tsx", "routes.ts", "services.ts", "theme.ts", "color_scheme.ts"];
+  return {
+    files: [`${src}/**/*.{ts,tsx}`],
+    plugins: { "import-x": importX },
+    settings: { "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })] },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            ...screens.map((screen) => ({
+              target: `${src}/screens/${screen}`,
+              from: `${src}/screens`,
+              except: [`./${screen}`],
+              message: "Screens never import each other: navigate by route name.",
+            })),
+            {
+              target: `${src}/platform`,
+              from: src,
+              except: ["./platform"],
+              message: "platform/ knows nothing above it.",
+            },
+            {
+              target: domain.map((name) => `${src}/${name}.ts`),
+              from: [`${src}/screens`, ...shell.map((file) => `${src}/${file}`)],
+              message: "The domain modules use only platform/.",
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
