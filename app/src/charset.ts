@@ -90,13 +90,17 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 function decodeWindows1252(bytes: Uint8Array): string {
-  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]);
+  return decodeLatin1(bytes).replace(
+    /[\u0080-\u009f]/g,
+    (c) => WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80] ?? c,
+  );
 }
 
 function decodeAscii(bytes: Uint8Array): string {
   const at = bytes.findIndex((byte) => byte > 0x7f);
-  if (at >= 0) {
-    throw new TypeError(`The answer is not valid US-ASCII: byte 0x${bytes[at].toString(16)} at ${at}`);
+  const byte = bytes[at];
+  if (byte !== undefined) {
+    throw new TypeError(`The answer is not valid US-ASCII: byte 0x${byte.toString(16)} at ${at}`);
   }
   return decodeLatin1(bytes);
 }

@@ -139,7 +139,7 @@ function ownList<T>(list: readonly T[]): readonly T[] {
 
 /** An own member, absent and null alike giving null; inherited names such as "constructor" are absent. */
 function member(json: JsonObject, key: string): JsonValue {
-  return Object.hasOwn(json, key) ? json[key] : null;
+  return Object.hasOwn(json, key) ? (json[key] ?? null) : null;
 }
 
 function kindOf(value: JsonValue): string {

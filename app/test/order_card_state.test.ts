@@ -3,6 +3,7 @@ import { OrderStatus } from "../src/models";
 import { _OrderCardState } from "../src/screens/order/order_card_state";
 import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
 import { settle } from "./support/deferred";
+import { nth } from "./support/nth";
 
 function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open) {
   const api = new FakeOrdersApi();
@@ -118,7 +119,7 @@ describe("paying", () => {
     expect(api.payments).toHaveLength(1);
     expect(api.cancellations).toHaveLength(0);
 
-    api.payments[0].answer.resolve(makeOrder("A7", 25000, OrderStatus.Paid));
+    nth(api.payments, 0).answer.resolve(makeOrder("A7", 25000, OrderStatus.Paid));
     await paying;
     expect(outcomes).toEqual(["success"]);
     expect(card._isProcessing).toBe(false);
@@ -128,7 +129,7 @@ describe("paying", () => {
     const { api, card, outcomes } = openCard();
     card._onPaymentMethodChanged("Card");
     const paying = card._handlePayOrder();
-    api.payments[0].answer.reject(new ClientException("Order is not open (Exception: late)"));
+    nth(api.payments, 0).answer.reject(new ClientException("Order is not open (Exception: late)"));
     await paying;
     expect(outcomes).toEqual(["error: Order is not open (Exception: late)"]);
     expect(card._isProcessing).toBe(false);
@@ -140,7 +141,7 @@ describe("paying", () => {
     const { api, card, outcomes, type } = openCard();
     type("25000");
     const paying = card._handlePayOrder();
-    api.payments[0].answer.reject(new TypeError("Failed to fetch"));
+    nth(api.payments, 0).answer.reject(new TypeError("Failed to fetch"));
     await paying;
     expect(outcomes).toEqual(["error: TypeError: Failed to fetch"]);
   });
@@ -174,7 +175,7 @@ describe("cancelling", () => {
     const cancelling = card._handleCancelOrder();
     expect(card._isProcessing).toBe(true);
     expect(api.cancellations.map((c) => c.orderId)).toEqual(["A7"]);
-    api.cancellations[0].answer.reject(new ClientException("Failed to cancel order"));
+    nth(api.cancellations, 0).answer.reject(new ClientException("Failed to cancel order"));
     await cancelling;
     expect(outcomes).toEqual(["error: Failed to cancel order"]);
     expect(card._isProcessing).toBe(false);
@@ -188,8 +189,8 @@ describe("a card removed while its request runs", () => {
     const cancelling = card._handleCancelOrder();
     card.subscribe(() => redraws++);
     card.end();
-    if (outcome === "success") api.cancellations[0].answer.resolve(undefined);
-    else api.cancellations[0].answer.reject(new ClientException("Failed to cancel order"));
+    if (outcome === "success") nth(api.cancellations, 0).answer.resolve(undefined);
+    else nth(api.cancellations, 0).answer.reject(new ClientException("Failed to cancel order"));
     await cancelling;
     await settle();
     expect(outcomes).toEqual([outcome === "success" ? "success" : "error: Failed to cancel order"]);

@@ -4,6 +4,7 @@ import { OrderStatus } from "../src/models";
 import { _OrdersPageState } from "../src/screens/order/orders_page_state";
 import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
 import { settle } from "./support/deferred";
+import { nth } from "./support/nth";
 
 function listedIds(page: _OrdersPageState): string[] {
   const area = page._orderListArea;
@@ -26,7 +27,7 @@ function openPage() {
   });
   page.start();
   const answer = async (index: number, orders: ReturnType<typeof makeOrder>[]) => {
-    api.orderRequests[index].answer.resolve(orders);
+    nth(api.orderRequests, index).answer.resolve(orders);
     await settle();
   };
   return { api, page, messages, answer, pops: () => pops };
@@ -48,7 +49,7 @@ describe("the list area", () => {
 
   it("shows the whole text form of a failure", async () => {
     const { api, page } = openPage();
-    api.orderRequests[0].answer.reject(new ClientException("Failed to load orders"));
+    nth(api.orderRequests, 0).answer.reject(new ClientException("Failed to load orders"));
     await settle();
     expect(page._orderListArea).toEqual({ kind: "text", text: "Error: Exception: Failed to load orders" });
   });
@@ -56,7 +57,7 @@ describe("the list area", () => {
   it.each([[[]], [null]])("says none of the status were found for the answer %j", async (orders) => {
     const { api, page } = openPage();
     page._selectStatus(OrderStatus.Cancelled);
-    api.orderRequests[1].answer.resolve(orders as unknown as []);
+    nth(api.orderRequests, 1).answer.resolve(orders as unknown as []);
     await settle();
     expect(page._orderListArea).toEqual({ kind: "text", text: "No Cancelled orders found." });
   });
@@ -83,7 +84,7 @@ describe("the cards", () => {
     await answer(0, [makeOrder("A")]);
     const area = page._orderListArea;
     if (area.kind !== "orders") throw new Error("no orders listed");
-    const order = area.orders[0];
+    const order = nth(area.orders, 0);
     const card = page.cardStateFor(order);
     card._paidAmountController.text = "30000";
     expect(page.cardStateFor(order)).toBe(card);
@@ -99,7 +100,7 @@ describe("the cards", () => {
     await answer(1, [makeOrder("C")]);
     const card = page.cardStateFor(makeOrder("C"));
     const cancelling = card._handleCancelOrder();
-    api.cancellations[0].answer.resolve(undefined);
+    nth(api.cancellations, 0).answer.resolve(undefined);
     await cancelling;
     expect(messages).toEqual([["Action successful! Refreshing list...", "success"]]);
     expect(api.orderRequests.map((r) => r.status)).toEqual(["Open", "Cancelled", "Cancelled"]);
@@ -124,7 +125,7 @@ describe("a closed screen", () => {
     const cancelling = card._handleCancelOrder();
     page.end();
     expect(card.mounted).toBe(false);
-    api.cancellations[0].answer.resolve(undefined);
+    nth(api.cancellations, 0).answer.resolve(undefined);
     await cancelling;
     expect(messages).toEqual([]);
     expect(api.orderRequests).toHaveLength(1);

@@ -7,6 +7,7 @@ import { parseJson, type JsonObject } from "../src/platform/json";
 import { _POSScreenState, type PosApi } from "../src/screens/pos/pos_screen_state";
 import type { RouteName } from "../src/services";
 import { deferred, settle, type Deferred } from "./support/deferred";
+import { nth } from "./support/nth";
 
 class FakeApi implements PosApi {
   readonly initial = deferred<JsonObject>();
@@ -135,8 +136,8 @@ describe("start and end", () => {
     void state._confirmOrder();
     state.end();
     const version = state.getVersion();
-    api.productCalls[0].answer.reject(new ApiException("Failed to load products"));
-    api.orderCalls[0].answer.resolve(order("A1"));
+    nth(api.productCalls, 0).answer.reject(new ApiException("Failed to load products"));
+    nth(api.orderCalls, 0).answer.resolve(order("A1"));
     await settle();
     expect(state.getVersion()).toBe(version);
     expect(state._orderItems).toHaveLength(1);
@@ -227,7 +228,7 @@ describe("category chips", () => {
     expect(state._selectedCategoryId).toBe(2n);
     expect(state._isLoadingProducts).toBe(true);
     expect(api.productCalls.map((c) => c.categoryId)).toEqual([2n]);
-    api.productCalls[0].answer.resolve([product("T1", 9000)]);
+    nth(api.productCalls, 0).answer.resolve([product("T1", 9000)]);
     await loading;
     expect(state._products.map((p) => p.productId)).toEqual(["T1"]);
     expect(state._isLoadingProducts).toBe(false);
@@ -236,7 +237,7 @@ describe("category chips", () => {
   test("a failure keeps the grid and the new chip, and shows the whole error text", async () => {
     const { state, api, messages } = await loadedScreen();
     const loading = state._onCategorySelected(2n);
-    api.productCalls[0].answer.reject(new ApiException("Failed to load products"));
+    nth(api.productCalls, 0).answer.reject(new ApiException("Failed to load products"));
     await loading;
     expect(messages).toEqual([
       { text: "Error loading products: Exception: Failed to load products", tone: "default" },
@@ -257,7 +258,8 @@ describe("category chips", () => {
       const { state, api, messages } = await loadedScreen();
       void state._onCategorySelected(2n);
       void state._onCategorySelected(3n);
-      const [older, newer] = api.productCalls;
+      const older = nth(api.productCalls, 0);
+      const newer = nth(api.productCalls, 1);
       const answerOlder = () =>
         outcome === "succeeds"
           ? older.answer.resolve([product("O1", 1)])
@@ -292,7 +294,7 @@ describe("search", () => {
       product("T2", 1, [], "Lemon Tea"),
       product("T3", 1, [], "Chai"),
     ];
-    api.productCalls[0].answer.resolve(teas);
+    nth(api.productCalls, 0).answer.resolve(teas);
     await loading;
     const version = state.getVersion();
     state._searchController.text = "  TEA ";
@@ -349,7 +351,7 @@ describe("modifier overlay", () => {
     state._toggleModifier(twin);
     state._toggleModifier(shot);
     expect(state._selectedModifiers).toEqual([twin]);
-    expect(state._selectedModifiers[0]).toBe(twin);
+    expect(nth(state._selectedModifiers, 0)).toBe(twin);
   });
 
   test("one line per product and modifier set, merged in place, the first ticking order kept", () => {
@@ -362,7 +364,7 @@ describe("modifier overlay", () => {
     addViaOverlay(state, latte, []);
     addViaOverlay(state, latte, [oat]);
     expect(summary(state._orderItems)).toEqual(["P1[m1,m2]x3", "P2[]x2", "P1[]x1", "P1[m2]x1"]);
-    expect(state._orderItems[0].subtotal).toBe(3 * 37000);
+    expect(nth(state._orderItems, 0).subtotal).toBe(3 * 37000);
     expect(state._selectedProduct).toBeNull();
   });
 
@@ -380,7 +382,7 @@ describe("modifier overlay", () => {
     addViaOverlay(state, latte, [shot]);
     state._showModifierOverlay(latte);
     state._toggleModifier(oat);
-    expect(state._orderItems[0].modifiers).toEqual([shot]);
+    expect(nth(state._orderItems, 0).modifiers).toEqual([shot]);
     state._hideModifierOverlay();
     expect(state._orderItems).toHaveLength(1);
   });
@@ -431,8 +433,8 @@ describe("placing the order", () => {
     const { state, api, messages } = await screenWithOrder();
     const placing = state._confirmOrder();
     expect(state._isPlacingOrder).toBe(true);
-    expect(summary(api.orderCalls[0].items)).toEqual(["P1[]x2"]);
-    api.orderCalls[0].answer.resolve(order("ORD-0042"));
+    expect(summary(nth(api.orderCalls, 0).items)).toEqual(["P1[]x2"]);
+    nth(api.orderCalls, 0).answer.resolve(order("ORD-0042"));
     await placing;
     expect(state._orderItems).toEqual([]);
     expect(state._isOrderSheetVisible).toBe(false);
@@ -447,7 +449,7 @@ describe("placing the order", () => {
   ])("%s keeps the order and the sheet", async (_, error, text) => {
     const { state, api, messages } = await screenWithOrder();
     const placing = state._confirmOrder();
-    api.orderCalls[0].answer.reject(error);
+    nth(api.orderCalls, 0).answer.reject(error);
     await placing;
     expect(messages).toEqual([{ text, tone: "error" }]);
     expect(summary(state._orderItems)).toEqual(["P1[]x2"]);
@@ -464,7 +466,7 @@ describe("placing the order", () => {
 
   test("lines added while placing survive its success; what was sent does not", async () => {
     const { state, api } = await screenWithOrder();
-    const latte = state._orderItems[0].product;
+    const latte = nth(state._orderItems, 0).product;
     const tea = product("P2", 8000);
     const cake = product("P3", 15000);
     addViaOverlay(state, cake, []);
@@ -473,10 +475,10 @@ describe("placing the order", () => {
     addViaOverlay(state, tea, []);
     state._removeFromOrder(1);
     addViaOverlay(state, cake, []);
-    api.orderCalls[0].answer.resolve(order("A1"));
+    nth(api.orderCalls, 0).answer.resolve(order("A1"));
     await placing;
     expect(summary(state._orderItems)).toEqual(["P1[]x3", "P2[]x1", "P3[]x1"]);
-    expect(state._orderItems[0].subtotal).toBe(30000);
+    expect(nth(state._orderItems, 0).subtotal).toBe(30000);
     expect(state._totalOrderPrice).toBe(30000 + 8000 + 15000);
     expect(state._isOrderSheetVisible).toBe(false);
   });
@@ -485,7 +487,7 @@ describe("placing the order", () => {
     const { state, api } = await screenWithOrder();
     const attempt = async (outcome: "fail" | "succeed") => {
       const placing = state._confirmOrder();
-      const call = api.orderCalls[api.orderCalls.length - 1];
+      const call = nth(api.orderCalls, -1);
       if (outcome === "fail") call.answer.reject(new TypeError("Failed to fetch"));
       else call.answer.resolve(order("A"));
       await placing;

@@ -30,6 +30,7 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
     directDomUpdates: true,
   });
   const pulled = Math.min(pull, PULL_THRESHOLD_PX);
+  const first = orders[0];
 
   // The virtualizer writes the rows' positions and the container's height itself.
   return (
@@ -52,19 +53,24 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
         </Box>
       )}
       <div ref={virtualizer.containerRef} style={{ position: "relative" }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={ROW_STYLE}
-          >
-            <OrderCard state={cardStateFor(orders[row.index])} />
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const order = orders[row.index];
+          return (
+            order && (
+              <div
+                key={row.key}
+                role="listitem"
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={ROW_STYLE}
+              >
+                <OrderCard state={cardStateFor(order)} />
+              </div>
+            )
+          );
+        })}
       </div>
-      <UnfoldWarmup state={cardStateFor(orders[0])} />
+      {first && <UnfoldWarmup state={cardStateFor(first)} />}
     </Box>
   );
 }

@@ -44,10 +44,14 @@ export function usePullToRefresh(scrollerRef: RefObject<HTMLElement | null>, onR
       startY = null;
       finish();
     };
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) begin(touch.clientY);
+    };
     const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
       // Keeps the page's own pull-to-refresh (and its overscroll) from firing as well.
-      if (follow(event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      if (touch && follow(touch.clientY) && event.cancelable) event.preventDefault();
     };
 
     let mousePointer: number | null = null;

@@ -47,16 +47,21 @@ export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: Or
       sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
     >
       <Box sx={{ position: "relative" }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Row
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <OrderLine line={lines[row.index]} index={row.index} onRemove={onRemove} />
-          </Row>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const line = lines[row.index];
+          return (
+            line && (
+              <Row
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <OrderLine line={line} index={row.index} onRemove={onRemove} />
+              </Row>
+            )
+          );
+        })}
       </Box>
     </Box>
   );

@@ -34,11 +34,11 @@ export function addToLines(
   const key = lineKey(product, modifiers);
   const added = unitPrice(product, modifiers) * Number(quantity);
   const at = lines.findIndex((line) => lineKey(line.product, line.modifiers) === key);
-  if (at < 0) {
+  const before = lines[at];
+  if (before === undefined) {
     const line = new OrderItem(product, [...modifiers], quantity, added);
     return { lines: [...lines, line], replaced: null };
   }
-  const before = lines[at];
   const after = new OrderItem(
     before.product,
     before.modifiers,
