@@ -1,4 +1,4 @@
-import { Box, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 /** A content area's pending, failure or no-data state, centred in the space it has. */
@@ -16,5 +16,14 @@ export function Centred({ children }: { children: ReactNode }) {
     >
       {typeof children === "string" ? <Typography>{children}</Typography> : children}
     </Box>
+  );
+}
+
+/** The pending state: a progress indicator named for what is awaited. */
+export function CentredProgress({ label }: { label: string }) {
+  return (
+    <Centred>
+      <CircularProgress aria-label={label} />
+    </Centred>
   );
 }

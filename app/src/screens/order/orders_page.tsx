@@ -1,5 +1,5 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import { OrderList } from "./order_list";
@@ -10,17 +10,9 @@ function ListArea({ state }: { state: _OrdersPageState }) {
   const area = useScreenState(state, (s) => s._orderListArea);
   switch (area.kind) {
     case "waiting":
-      return (
-        <Centred>
-          <CircularProgress aria-label="Loading orders" />
-        </Centred>
-      );
+      return <CentredProgress label="Loading orders" />;
     case "text":
-      return (
-        <Centred>
-          <Typography>{area.text}</Typography>
-        </Centred>
-      );
+      return <Centred>{area.text}</Centred>;
     case "orders":
       return (
         <OrderList

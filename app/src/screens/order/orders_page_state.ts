@@ -1,5 +1,6 @@
 import type { ApiService } from "../../api_service";
 import { OrderStatus, type Order } from "../../models";
+import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import type { AppServices } from "../../services";
 import { _OrderCardState } from "./order_card_state";
@@ -86,18 +87,14 @@ export class _OrdersPageState extends ScreenState {
     return card;
   }
 
-  _showSnackBar(message: string, { isError = false }: { isError?: boolean } = {}): void {
-    if (!this.mounted) return;
-    this.#services.messages.show(message, isError ? "error" : "success");
-  }
-
   #onActionSuccess(): void {
-    this._showSnackBar("Action successful! Refreshing list...");
+    showSnackBar(this, this.#services.messages, "Action successful! Refreshing list...", { isError: false });
     this._fetchOrders();
   }
 
   #onActionError(message: string): void {
-    this._showSnackBar(message, { isError: true });
+    // Already cut by the card, and not cut again.
+    showSnackBar(this, this.#services.messages, message, { isError: true });
   }
 
   #endCards(): void {

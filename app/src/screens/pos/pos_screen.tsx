@@ -1,7 +1,7 @@
 import { styled } from "@mui/material/styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import { CategoryBand } from "./category_band";
-import { Centred } from "./centred";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { ModifierOverlay } from "./modifier_overlay";
 import { OrderSheet } from "./order_sheet";
 import type { _POSScreenState } from "./pos_screen_state";
@@ -48,11 +48,11 @@ function Content({ state }: { state: _POSScreenState }) {
   const load = useScreenState(state, (s) => s._initialLoad);
   switch (load.kind) {
     case "waiting":
-      return <Centred />;
+      return <CentredProgress label="Loading" />;
     case "failed":
-      return <Centred text={`Failed to load data: ${load.text}`} />;
+      return <Centred>{`Failed to load data: ${load.text}`}</Centred>;
     case "noData":
-      return <Centred text="No data found." />;
+      return <Centred>No data found.</Centred>;
     case "loaded":
       return (
         <>

@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
-import { Centred } from "./centred";
+import { Centred, CentredProgress } from "../../platform/centred";
 import type { _POSScreenState } from "./pos_screen_state";
 import { ProductCard } from "./product_card";
 
@@ -18,10 +18,10 @@ export function ProductGrid({ state }: { state: _POSScreenState }) {
     s._isLoadingProducts,
     s._products.length === 0,
   ]);
-  if (loading) return <Centred />;
+  if (loading) return <CentredProgress label="Loading" />;
   if (products.length === 0)
     return (
-      <Centred text={categoryEmpty ? "No products in this category." : "No products match your search."} />
+      <Centred>{categoryEmpty ? "No products in this category." : "No products match your search."}</Centred>
     );
   return <VirtualGrid products={products} onAdd={state._showModifierOverlay} />;
 }

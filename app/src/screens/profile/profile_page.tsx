@@ -1,5 +1,5 @@
-import { Box, CircularProgress, Stack } from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box, Stack } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import { InfoCard } from "./info_card";
@@ -23,11 +23,7 @@ export function ProfilePage({ state }: { state: _ProfilePageState }) {
 function ProfileBody({ state }: { state: _ProfilePageState }) {
   const load = useScreenState(state, (s) => s._profileDataFuture);
   if (load.status === "waiting") {
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading profile" />
-      </Centred>
-    );
+    return <CentredProgress label="Loading profile" />;
   }
   if (load.status === "failed") return <Centred>{`Error: ${String(load.error)}`}</Centred>;
   if (!load.data) return <Centred>No profile data found.</Centred>;

@@ -1,6 +1,7 @@
 import type { ApiService } from "../../api_service";
 import { cutFirstException } from "../../platform/cut_exception";
 import type { JsonObject } from "../../platform/json";
+import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import type { AppServices } from "../../services";
@@ -87,9 +88,9 @@ export class _ProfilePageState extends ScreenState {
     });
     try {
       const message = await this._apiService.updatePhoneNumber(this._phoneController.text);
-      this._showSnackBar(message, { isError: false });
+      this.#show(message, { isError: false });
     } catch (error) {
-      this._showSnackBar(String(error));
+      this.#show(String(error), { isError: true });
     }
     this.#setIdle();
   }
@@ -97,11 +98,11 @@ export class _ProfilePageState extends ScreenState {
   async _changePassword(): Promise<void> {
     const next = this._newPasswordController.text;
     if (next !== this._confirmPasswordController.text) {
-      this._showSnackBar("New passwords do not match.");
+      this.#show("New passwords do not match.", { isError: true });
       return;
     }
     if (next === "") {
-      this._showSnackBar("New password cannot be empty.");
+      this.#show("New password cannot be empty.", { isError: true });
       return;
     }
     this.setState(() => {
@@ -109,7 +110,7 @@ export class _ProfilePageState extends ScreenState {
     });
     try {
       const message = await this._apiService.changePassword(this._currentPasswordController.text, next);
-      this._showSnackBar(message, { isError: false });
+      this.#show(message, { isError: false });
       if (this.mounted) {
         this.setState(() => {
           this._isChangingPassword = false;
@@ -119,7 +120,7 @@ export class _ProfilePageState extends ScreenState {
         });
       }
     } catch (error) {
-      this._showSnackBar(String(error));
+      this.#show(String(error), { isError: true });
     }
     this.#setIdle();
   }
@@ -138,9 +139,9 @@ export class _ProfilePageState extends ScreenState {
     if (this.mounted) this.#services.navigator.pushAndRemoveAll("login");
   }
 
-  _showSnackBar(message: string, { isError = true }: { isError?: boolean } = {}): void {
-    if (!this.mounted) return;
-    this.#services.messages.show(cutFirstException(message), isError ? "error" : "success");
+  // Every message of this screen, the server's successes too, shows without its first "Exception: ".
+  #show(message: string, options: { isError: boolean }): void {
+    showSnackBar(this, this.#services.messages, cutFirstException(message), options);
   }
 
   #setIdle(): void {
