@@ -156,7 +156,7 @@ describe("start and end", () => {
 describe("initial data", () => {
   test("takes the first category and its initial products without asking the server", async () => {
     const { state, api } = await loadedScreen();
-    expect(state._initialLoad).toEqual({ kind: "loaded" });
+    expect(state._initialLoad).toEqual({ kind: "done", value: "loaded" });
     expect(state._categories.map((c) => c.categoryName)).toEqual(["Coffee", "Tea"]);
     expect(state._selectedCategoryId).toBe(1n);
     expect(state._products.map((p) => p.productName)).toEqual(["Latte"]);
@@ -164,8 +164,8 @@ describe("initial data", () => {
   });
 
   test.each([
-    ["no categories member", `{"initial_products": []}`, { kind: "noData" }],
-    ["null categories", `{"categories": null}`, { kind: "noData" }],
+    ["no categories member", `{"initial_products": []}`, { kind: "done", value: "noData" }],
+    ["null categories", `{"categories": null}`, { kind: "done", value: "noData" }],
     ["categories not a list", `{"categories": {"a": 1}}`, { kind: "failed" }],
     ["a category that is no object", `{"categories": [1]}`, { kind: "failed" }],
     ["a category that cannot be decoded", `{"categories": [{"category_id": "1"}]}`, { kind: "failed" }],
@@ -197,7 +197,7 @@ describe("initial data", () => {
 
   test("an empty category list selects nothing; missing initial products give an empty grid", async () => {
     const empty = await loadedScreen(`{"categories": [], "initial_products": [{"product_id": "P1"}]}`);
-    expect(empty.state._initialLoad.kind).toBe("loaded");
+    expect(empty.state._initialLoad).toEqual({ kind: "done", value: "loaded" });
     expect(empty.state._selectedCategoryId).toBeNull();
     expect(empty.state._products).toEqual([]);
 

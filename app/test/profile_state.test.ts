@@ -61,9 +61,9 @@ function typePasswords(state: _ProfilePageState, current: string, next: string, 
 describe("the profile load", () => {
   test("runs once and fills the phone field with the loaded number", async () => {
     const { state, calls } = setup();
-    expect(state._profileDataFuture.status).toBe("waiting");
+    expect(state._profileDataFuture.kind).toBe("waiting");
     await settle();
-    expect(state._profileDataFuture).toEqual({ status: "done", data: demoAnswer });
+    expect(state._profileDataFuture).toEqual({ kind: "done", value: demoAnswer });
     expect(state._phoneController.text).toBe("0812 555");
     await state._updatePhoneNumber();
     expect(calls.filter((call) => call === "getProfileData")).toHaveLength(1);
@@ -73,7 +73,7 @@ describe("the profile load", () => {
     const error = new ApiException("Failed to load profile data");
     const { state, shown } = setup({ getProfileData: () => Promise.reject(error) });
     await settle();
-    expect(state._profileDataFuture).toEqual({ status: "failed", error });
+    expect(state._profileDataFuture).toEqual({ kind: "failed", text: String(error) });
     expect(state._phoneController.text).toBe("");
     expect(shown).toEqual([]);
   });
@@ -88,7 +88,7 @@ describe("updating the phone number", () => {
     expect(calls).toContain(`updatePhoneNumber ${JSON.stringify(phone)}`);
     expect(shown).toEqual([["Phone number updated", "success"]]);
     expect(state._phoneController.text).toBe(phone);
-    expect(state._profileDataFuture).toEqual({ status: "done", data: demoAnswer });
+    expect(state._profileDataFuture).toEqual({ kind: "done", value: demoAnswer });
   });
 
   test.each([
@@ -299,7 +299,7 @@ describe("after the screen is gone", () => {
     await Promise.all([update, change]);
     expect(shown).toEqual([]);
     expect(state.getVersion()).toBe(version);
-    expect(state._profileDataFuture.status).toBe("waiting");
+    expect(state._profileDataFuture.kind).toBe("waiting");
     expect(state._isLoading).toBe(true);
     expect(state._isChangingPassword).toBe(true);
     expect(state._newPasswordController.text).toBe("new");

@@ -1,22 +1,18 @@
 import type { Order } from "../../models";
-
-export type OrdersLoadResult =
-  | { kind: "waiting" }
-  | { kind: "failed"; errorText: string }
-  | { kind: "done"; orders: readonly Order[] | null | undefined };
+import { done, failed, WAITING, type Load } from "../../platform/load";
 
 /** One order-list request and, once it has settled, its outcome. */
 export class OrdersLoad {
-  result: OrdersLoadResult = { kind: "waiting" };
+  result: Load<readonly Order[] | null | undefined> = WAITING;
 
   constructor(pending: Promise<readonly Order[] | null | undefined>, onSettled: (load: OrdersLoad) => void) {
     void pending.then(
       (orders) => {
-        this.result = { kind: "done", orders };
+        this.result = done(orders);
         onSettled(this);
       },
       (error: unknown) => {
-        this.result = { kind: "failed", errorText: String(error) };
+        this.result = failed(error);
         onSettled(this);
       },
     );

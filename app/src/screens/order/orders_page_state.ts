@@ -1,5 +1,6 @@
 import type { ApiService } from "../../api_service";
 import { OrderStatus, type Order } from "../../models";
+import { WAITING } from "../../platform/load";
 import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import type { AppServices } from "../../services";
@@ -48,16 +49,16 @@ export class _OrdersPageState extends ScreenState {
   }
 
   get _orderListArea(): OrderListArea {
-    const result = this._ordersFuture?.result ?? { kind: "waiting" };
+    const result = this._ordersFuture?.result ?? WAITING;
     switch (result.kind) {
       case "waiting":
-        return result;
+        return { kind: "waiting" };
       case "failed":
-        return { kind: "text", text: `Error: ${result.errorText}` };
+        return { kind: "text", text: `Error: ${result.text}` };
       case "done":
-        return result.orders == null || result.orders.length === 0
+        return result.value == null || result.value.length === 0
           ? { kind: "text", text: `No ${this._selectedStatus} orders found.` }
-          : { kind: "orders", orders: result.orders };
+          : { kind: "orders", orders: result.value };
     }
   }
 

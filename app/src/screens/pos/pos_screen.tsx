@@ -51,9 +51,8 @@ function Content({ state }: { state: _POSScreenState }) {
       return <CentredProgress label="Loading" />;
     case "failed":
       return <Centred>{`Failed to load data: ${load.text}`}</Centred>;
-    case "noData":
-      return <Centred>No data found.</Centred>;
-    case "loaded":
+    case "done":
+      if (load.value === "noData") return <Centred>No data found.</Centred>;
       return (
         <>
           <CategoryBand state={state} />

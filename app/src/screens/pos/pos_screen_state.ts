@@ -5,6 +5,7 @@ import { Category, OrderItem, Product, type Modifier } from "../../models";
 import type { Cancel } from "../../platform/clock";
 import { cutFirstException } from "../../platform/cut_exception";
 import { isJsonObject, type JsonObject, type JsonValue } from "../../platform/json";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import type { AppServices } from "../../services";
@@ -18,8 +19,7 @@ export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" |
 };
 
 /** What the content area shows for the one initial-data load. */
-export type InitialLoad =
-  { kind: "waiting" } | { kind: "failed"; text: string } | { kind: "noData" } | { kind: "loaded" };
+export type InitialLoad = Load<"noData" | "loaded">;
 
 const DATE_PERIOD_MS = 1000;
 
@@ -27,7 +27,7 @@ export class _POSScreenState extends ScreenState {
   readonly #services: PosServices;
   readonly _apiService: PosApi;
   _initialDataFuture: Promise<JsonObject> | null = null;
-  _initialLoad: InitialLoad = { kind: "waiting" };
+  _initialLoad: InitialLoad = WAITING;
   _categories: Category[] = [];
   _products: Product[] = [];
   _selectedCategoryId: bigint | null = null;
@@ -82,7 +82,7 @@ export class _POSScreenState extends ScreenState {
     try {
       data = await future;
     } catch (error) {
-      if (this.mounted) this.setState(() => (this._initialLoad = { kind: "failed", text: String(error) }));
+      if (this.mounted) this.setState(() => (this._initialLoad = failed(error)));
       return;
     }
     if (!this.mounted) return;
@@ -90,7 +90,7 @@ export class _POSScreenState extends ScreenState {
       try {
         this._initialLoad = this.#takeInitialData(data);
       } catch (error) {
-        this._initialLoad = { kind: "failed", text: String(error) };
+        this._initialLoad = failed(error);
       }
     });
   }
@@ -98,7 +98,7 @@ export class _POSScreenState extends ScreenState {
   // Decodes everything before assigning anything, so bad data leaves no half-taken catalogue.
   #takeInitialData(data: JsonObject): InitialLoad {
     const categoriesJson = data["categories"];
-    if (categoriesJson === null || categoriesJson === undefined) return { kind: "noData" };
+    if (categoriesJson === null || categoriesJson === undefined) return done("noData");
     const categories = decodeList("categories", categoriesJson, Category.fromJson);
     const first = categories[0];
     if (first !== undefined && this._selectedCategoryId === null) {
@@ -106,7 +106,7 @@ export class _POSScreenState extends ScreenState {
       this._selectedCategoryId = first.categoryId;
     }
     this._categories = categories;
-    return { kind: "loaded" };
+    return done("loaded");
   }
 
   async _onCategorySelected(categoryId: bigint): Promise<void> {

@@ -22,12 +22,12 @@ export function ProfilePage({ state }: { state: _ProfilePageState }) {
 
 function ProfileBody({ state }: { state: _ProfilePageState }) {
   const load = useScreenState(state, (s) => s._profileDataFuture);
-  if (load.status === "waiting") {
+  if (load.kind === "waiting") {
     return <CentredProgress label="Loading profile" />;
   }
-  if (load.status === "failed") return <Centred>{`Error: ${String(load.error)}`}</Centred>;
-  if (!load.data) return <Centred>No profile data found.</Centred>;
-  const profile = readProfile(load.data);
+  if (load.kind === "failed") return <Centred>{`Error: ${load.text}`}</Centred>;
+  if (!load.value) return <Centred>No profile data found.</Centred>;
+  const profile = readProfile(load.value);
   return (
     <Stack spacing={3} sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}>
       <ProfileHeader name={profile.name} email={profile.email} />

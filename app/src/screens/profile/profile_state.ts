@@ -1,6 +1,7 @@
 import type { ApiService } from "../../api_service";
 import { cutFirstException } from "../../platform/cut_exception";
 import type { JsonObject } from "../../platform/json";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
@@ -16,16 +17,10 @@ export type ProfileServices = Pick<AppServices, "preferences" | "navigator" | "m
   createApi(): ProfileApi;
 };
 
-/** The profile load as the body draws it. */
-export type ProfileLoad =
-  | { readonly status: "waiting" }
-  | { readonly status: "failed"; readonly error: unknown }
-  | { readonly status: "done"; readonly data: JsonObject | null | undefined };
-
 export class _ProfilePageState extends ScreenState {
   readonly #services: ProfileServices;
   readonly _apiService: ProfileApi;
-  _profileDataFuture: ProfileLoad = { status: "waiting" };
+  _profileDataFuture: Load<JsonObject | null | undefined> = WAITING;
   readonly _phoneController = new TextController();
   readonly _currentPasswordController = new TextController();
   readonly _newPasswordController = new TextController();
@@ -45,14 +40,14 @@ export class _ProfilePageState extends ScreenState {
       (data) => {
         if (!this.mounted) return;
         this.setState(() => {
-          this._profileDataFuture = { status: "done", data };
+          this._profileDataFuture = done(data);
           if (data) this._phoneController.text = phoneNumberOf(data);
         });
       },
       (error: unknown) => {
         if (!this.mounted) return;
         this.setState(() => {
-          this._profileDataFuture = { status: "failed", error };
+          this._profileDataFuture = failed(error);
         });
       },
     );
