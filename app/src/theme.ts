@@ -22,10 +22,11 @@ export const theme = createTheme({
     MuiButtonBase: {
       defaultProps: { disableRipple: true },
       styleOverrides: {
-        root: ({ theme }) => ({
+        // A plain object rather than a function of the theme: worked out once, not at every drawing.
+        root: {
           "&:active": { filter: "brightness(0.9)" },
-          "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-        }),
+          "&.Mui-focusVisible": { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 },
+        },
       },
     },
     MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },

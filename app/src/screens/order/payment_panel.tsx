@@ -1,6 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, CircularProgress } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { FloatingLabelField } from "../../platform/controls/floating_label_field";
 import { OutlinedSelect } from "../../platform/controls/outlined_select";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -46,30 +47,30 @@ function Change({ state }: { state: _OrderCardState }) {
   );
 }
 
+const ActionButton = styled(Button)({ flex: 1 });
+
 function Actions({ state }: { state: _OrderCardState }) {
   const busy = useScreenState(state, (s) => s._isProcessing);
   return (
     <div className="row">
-      <Button
+      <ActionButton
         variant="outlined"
         color="error"
         startIcon={<CloseIcon />}
         disabled={busy}
         onClick={() => void state._handleCancelOrder()}
-        sx={{ flex: 1 }}
       >
         Cancel
-      </Button>
-      <Button
+      </ActionButton>
+      <ActionButton
         variant="contained"
         startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
         disabled={busy}
         aria-busy={busy}
         onClick={() => void state._handlePayOrder()}
-        sx={{ flex: 1 }}
       >
         Pay Order
-      </Button>
+      </ActionButton>
     </div>
   );
 }
