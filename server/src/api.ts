@@ -19,6 +19,8 @@ import { PictureService } from "./pictures/picture_service.js";
 import { orderRoutes } from "./orders/order_routes.js";
 import { OrderService } from "./orders/order_service.js";
 import { profileRoutes } from "./profile/profile_routes.js";
+import { qrisRoutes } from "./qris/qris_routes.js";
+import { QrisService } from "./qris/qris_service.js";
 import { ProfileService } from "./profile/profile_service.js";
 import { salesRoutes } from "./sales/sales_routes.js";
 import { SalesService } from "./sales/sales_service.js";
@@ -51,12 +53,12 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     requireSession(signedIn, auth);
     installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
     await signedIn.register(catalogueRoutes, { catalogue, publicOrigin });
-    await signedIn.register(orderRoutes, {
-      orders: new OrderService(context, catalogue),
-      publicOrigin,
-    });
+    const orders = new OrderService(context, catalogue);
+    await signedIn.register(orderRoutes, { orders, publicOrigin });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
-    await signedIn.register(storeRoutes, { stores: new StoreService(context.db) });
+    const stores = new StoreService(context.db);
+    await signedIn.register(storeRoutes, { stores });
+    await signedIn.register(qrisRoutes, { qris: new QrisService(stores, orders) });
     await signedIn.register(menuRoutes, { menus, publicOrigin });
     await signedIn.register(pictureUploadRoutes, { pictures, menus, publicOrigin });
     await signedIn.register(staffRoutes, { staff: new StaffService(context.db, context.passwords) });

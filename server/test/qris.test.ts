@@ -205,11 +205,10 @@ describe("the QRIS code of one order", () => {
       const payload = dynamicPayload(STATIC_QRIS, amount);
       expect(payload).toBe(expected);
       const objects = readDataObjects(payload);
-      expect(objects.map((object) => object.tag)).toEqual([
-        ...["00", "01", "26", "51", "52", "53", "54", "55", "58", "59", "60", "61", "62", "63"],
-      ]);
-      expect(objects[1].value).toBe("12");
-      expect(objects[6].value).toBe(String(amount));
+      const tags = ["00", "01", "26", "51", "52", "53", "54", "55", "58", "59", "60", "61", "62", "63"];
+      expect(tagsOf(payload)).toEqual(tags);
+      expect(objects[1]?.value).toBe("12");
+      expect(objects[6]?.value).toBe(String(amount));
       expect(crc16(payload.slice(0, -4))).toBe(payload.slice(-4));
     },
   );
@@ -220,7 +219,7 @@ describe("the QRIS code of one order", () => {
       25000,
     );
     expect(tagsOf(payload).slice(0, 3)).toEqual(["00", "01", "26"]);
-    expect(readDataObjects(payload)[1].value).toBe("12");
+    expect(readDataObjects(payload)[1]?.value).toBe("12");
   });
 
   test.each([0, -1, 1.5, Number.NaN, 10_000_000_000_000])("takes no amount of %d", (amount) => {

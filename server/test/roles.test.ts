@@ -147,6 +147,12 @@ const routes: Record<string, RouteCase> = {
     url: (server) => `/api/manage/products/${tea(server)}`,
     allowed: ["Manager"],
   },
+  "PUT /store/qris": {
+    method: "PUT",
+    url: () => "/api/store/qris",
+    body: () => ({ qris_payload: "" }),
+    allowed: ["Manager"],
+  },
 };
 
 describe.each(dialects)("role checks on $dialect", ({ dialect, skip }) => {

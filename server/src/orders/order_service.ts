@@ -28,6 +28,9 @@ export interface RequestedLine {
 
 const ORDER_NOT_FOUND = "Order not found";
 
+const alreadySettled = (orderId: string, order: OrderRecord) =>
+  conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+
 /** What an answer about orders needs beside them: the store's zone and its catalogue today. */
 export interface OrdersContext {
   timeZone: string;
@@ -201,8 +204,7 @@ export class OrderService {
     if (!won) {
       // Lost the guarded update: say why, from what the order is now.
       const order = await this.find(session, number);
-      if (order.status !== "Open")
-        throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+      if (order.status !== "Open") throw alreadySettled(orderId, order);
       if (exact) throw badRequest(`A ${known} payment must be exactly ${formatRupiah(order.totalPrice)}`);
       throw badRequest(`Paid amount must be at least ${formatRupiah(order.totalPrice)}`);
     }
@@ -212,10 +214,16 @@ export class OrderService {
   async cancel(session: Session, orderId: string): Promise<OrderView> {
     const number = this.orderNumber(orderId);
     if (!(await this.orders.cancel(session.storeId, number, this.context.now(), session.staffId))) {
-      const order = await this.find(session, number);
-      throw conflict(`Order ${orderId} is already ${order.status.toLowerCase()}`);
+      throw alreadySettled(orderId, await this.find(session, number));
     }
     return this.get(session, number);
+  }
+
+  /** An order that can still be paid, refused as paying it would be when it cannot. */
+  async openOrder(session: Session, orderId: string): Promise<OrderRecord> {
+    const order = await this.find(session, this.orderNumber(orderId));
+    if (order.status !== "Open") throw alreadySettled(orderId, order);
+    return order;
   }
 
   private orderNumber(orderId: string): number {

@@ -79,7 +79,7 @@ export function checkStaticPayload(input: string): StaticQris {
     `The QRIS code does not end with its check digits (data object 63); ${CUT_OR_MISTYPED}`,
   );
   refuseUnless(
-    tags[0] === "00" && objects[0].value === "01",
+    objects[0]?.tag === "00" && objects[0].value === "01",
     "The QRIS code does not start with its format indicator (000201)",
   );
   const initiation = valueOf(objects, INITIATION_TAG);
