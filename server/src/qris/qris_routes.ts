@@ -21,7 +21,7 @@ export const qrisRoutes: FastifyPluginAsyncTypebox<{ qris: QrisService }> = asyn
   app.put(
     "/store/qris",
     {
-      preHandler: requireRole("Manager"),
+      onRequest: requireRole("Manager"),
       schema: { body: StoreQrisBody, response: { 200: StoreWire, ...refusals } },
     },
     async (request) => {
