@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { isPostgres, writeTransaction } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
+import { KeyedChains } from "./keyed_chains.js";
 
 export interface BackOffRule {
   /** Failures allowed before any wait. */
@@ -78,6 +79,7 @@ export type Attempt = { allowed: true } | { allowed: false; retryAfterMs: number
 export class LoginThrottle {
   private readonly rules: Record<Kind, BackOffRule>;
   private lastSweep = Number.NEGATIVE_INFINITY;
+  private readonly chains = new KeyedChains();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -88,24 +90,41 @@ export class LoginThrottle {
   }
 
   async begin(account: string, address: string): Promise<Attempt> {
-    const now = this.now();
-    await this.sweepNowAndThen(now);
-    return writeTransaction(this.db, async (trx) => {
-      // On PostgreSQL the rows are locked as they are read; a row must be there to be locked.
-      if (isPostgres(trx)) await this.ensureRows(trx, account, address, now);
-      const accountCounter = live(await this.read(trx, "account", account), this.rules.account, now);
-      const addressCounter = live(await this.read(trx, "address", address), this.rules.address, now);
-      const wait = Math.max(waitMs(accountCounter, now), waitMs(addressCounter, now));
-      if (wait > 0) return { allowed: false, retryAfterMs: wait };
-      await this.write(trx, "account", account, failed(accountCounter, this.rules.account, now));
-      await this.write(trx, "address", address, failed(addressCounter, this.rules.address, now));
-      return { allowed: true };
-    });
+    await this.sweepNowAndThen(this.now());
+    return this.inTurn(account, address, (trx) => this.tryAttempt(trx, account, address, this.now()));
+  }
+
+  /** One step on a pair of counters at a time in this process; other servers wait on the rows. */
+  private inTurn<T>(
+    account: string,
+    address: string,
+    step: (trx: Kysely<Database>) => Promise<T>,
+  ): Promise<T> {
+    return this.chains.run(`account ${account}`, () =>
+      this.chains.run(`address ${address}`, () => writeTransaction(this.db, step)),
+    );
+  }
+
+  private async tryAttempt(
+    trx: Kysely<Database>,
+    account: string,
+    address: string,
+    now: number,
+  ): Promise<Attempt> {
+    // On PostgreSQL the rows are locked as they are read; a row must be there to be locked.
+    if (isPostgres(trx)) await this.ensureRows(trx, account, address, now);
+    const accountCounter = live(await this.read(trx, "account", account), this.rules.account, now);
+    const addressCounter = live(await this.read(trx, "address", address), this.rules.address, now);
+    const wait = Math.max(waitMs(accountCounter, now), waitMs(addressCounter, now));
+    if (wait > 0) return { allowed: false, retryAfterMs: wait };
+    await this.write(trx, "account", account, failed(accountCounter, this.rules.account, now));
+    await this.write(trx, "address", address, failed(addressCounter, this.rules.address, now));
+    return { allowed: true };
   }
 
   /** A right password clears the account's counter and takes back the address's count. */
   async succeeded(account: string, address: string): Promise<void> {
-    await writeTransaction(this.db, async (trx) => {
+    await this.inTurn(account, address, async (trx) => {
       await this.write(trx, "account", account, null);
       await this.refund(trx, "address", address);
     });
@@ -113,7 +132,7 @@ export class LoginThrottle {
 
   /** The attempt was refused for another reason than the password (a blank field, say). */
   async notCounted(account: string, address: string): Promise<void> {
-    await writeTransaction(this.db, async (trx) => {
+    await this.inTurn(account, address, async (trx) => {
       await this.refund(trx, "account", account);
       await this.refund(trx, "address", address);
     });
