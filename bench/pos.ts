@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { printCategoryLoads, timeCategoryLoad, type CategoryLoad } from "./pos/category_load.js";
 import { instrumentPage } from "./pos/instrument.js";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
@@ -158,6 +159,16 @@ async function measure(page: Page): Promise<void> {
     ],
   ]);
 
+  const chip = (name: string) => page.getByRole("button", { name, exact: true });
+  const smallLoads: CategoryLoad[] = [];
+  const largeLoads: CategoryLoad[] = [];
+  for (let round = 0; round < REPEATS; round++) {
+    const firstSmall = page.getByRole("article").filter({ hasNotText: "Bench Product" }).first();
+    smallLoads.push(await timeCategoryLoad(page, chip(SMALL_CATEGORY), firstSmall));
+    const firstLarge = page.getByRole("article", { name: benchProductName(0), exact: true });
+    largeLoads.push(await timeCategoryLoad(page, chip(LARGE_CATEGORY), firstLarge));
+  }
+
   console.log(
     `\nPOS screen, ${PRODUCTS} products in the category, ${ORDER_LINES}+ lines, CPU ${CPU_SLOWDOWN}× slower`,
   );
@@ -172,6 +183,8 @@ async function measure(page: Page): Promise<void> {
     const worst = measured.length === 0 ? null : Math.max(...measured);
     console.log(`    ${name.padEnd(28)} worst ${ms(worst).padStart(8)}   each: ${values.map(ms).join(", ")}`);
   }
+  printCategoryLoads(`chip "${SMALL_CATEGORY}"`, smallLoads);
+  printCategoryLoads(`chip "${LARGE_CATEGORY}" (${PRODUCTS} products)`, largeLoads);
 }
 
 async function main(): Promise<void> {

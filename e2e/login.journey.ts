@@ -49,6 +49,21 @@ test.describe("signing in", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("while the sign-in screen waits, the POS screen's code and bold faces arrive", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("requestfinished", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto("/");
+    await expect(signInScreen(page).logIn).toBeVisible();
+    await expect.poll(() => fetched.some((path) => /\/assets\/pos-[\w-]+\.js$/.test(path))).toBe(true);
+    await expect
+      .poll(() => fetched.some((path) => /poppins-latin-700-normal[\w-]*\.woff2$/.test(path)))
+      .toBe(true);
+    await expect
+      .poll(() => fetched.some((path) => /poppins-latin-600-normal[\w-]*\.woff2$/.test(path)))
+      .toBe(true);
+    expect(fetched.some((path) => path.startsWith("/api/"))).toBe(false);
+  });
+
   test("a reload starts at the sign-in screen even with a token kept", async ({ page }) => {
     await signIn(page);
     await page.reload();

@@ -16,6 +16,7 @@ import { windowHistory } from "./platform/history_port";
 import { MessageHost } from "./platform/message_host";
 import { NavigationHost } from "./platform/navigation_host";
 import { NavigationStack } from "./platform/navigation_stack";
+import { prefetchFontFaces } from "./platform/fonts";
 import { devicePreferences } from "./platform/preferences";
 import { SnackbarMessages } from "./platform/snackbar_messages";
 import { routes } from "./routes";
@@ -39,11 +40,21 @@ navigator.start("login", {
   log: consoleDebugLog,
 });
 
+/**
+ * While the cashier types, fetch what signing in leads to, so the tap on "Log In" waits only for the
+ * server: the POS screen's code and the bold faces it draws with that the sign-in screen does not.
+ */
+function prepareNextScreen(drawn: RouteName): void {
+  if (drawn !== "login") return;
+  navigator.prefetch("pos");
+  prefetchFontFaces(["600 1em Poppins", "700 1em Poppins"]);
+}
+
 /** The application's root: theme, font, the navigation stack and the transient messages. */
 export function PellomaApp() {
   return (
     <ThemeProvider themeId={THEME_ID} theme={theme}>
-      <NavigationHost stack={navigator} />
+      <NavigationHost stack={navigator} onDrawn={prepareNextScreen} />
       <MessageHost messages={messages} />
     </ThemeProvider>
   );

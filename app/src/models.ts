@@ -196,8 +196,9 @@ export function readObjects<T>(json: JsonObject, key: string, decode: (entry: Js
 export function readAmount(json: JsonObject, key: string): number {
   const value = member(json, key);
   if (value === null) return 0;
-  const text = typeof value === "string" ? value : value instanceof LosslessNumber ? value.value : null;
-  return (text === null ? null : parseDecimal(text)) ?? 0;
+  // A JSON number's text is always a plain decimal, which `Number` reads as the decimal rule does.
+  if (value instanceof LosslessNumber) return Number(value.value);
+  return (typeof value === "string" ? parseDecimal(value) : null) ?? 0;
 }
 
 function readStatus(value: JsonValue): OrderStatus {

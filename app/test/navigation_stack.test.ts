@@ -251,4 +251,42 @@ describe("NavigationStack", () => {
     await settle();
     expect(routesOf(stack)).toEqual(["login"]);
   });
+
+  test("a prefetched screen's code is fetched once and shown at once when navigated to", async () => {
+    const fetched: Route[] = [];
+    let arrive = () => {};
+    const load = async (route: Route) => {
+      fetched.push(route);
+      if (route === "pos") await new Promise<void>((resolve) => (arrive = resolve));
+      return screenOf(route);
+    };
+    const { stack } = await startedStack(new FakeHistory(), load);
+    stack.prefetch("pos");
+    stack.prefetch("pos");
+    // Navigating while the prefetch is under way waits for that same fetch.
+    stack.replace("pos");
+    expect(entryAt(stack, 0).state).toBeNull();
+    arrive();
+    await settle();
+    expect(top(stack).route).toBe("pos");
+    stack.prefetch("pos");
+    stack.pushAndRemoveAll("pos");
+    expect(top(stack).route).toBe("pos");
+    expect(fetched).toEqual(["login", "pos"]);
+  });
+
+  test("a prefetch that fails leaves the screen to be fetched again when navigated to", async () => {
+    let failures = 1;
+    const load = async (route: Route) => {
+      if (route === "pos" && failures-- > 0) throw new TypeError("Failed to fetch");
+      return screenOf(route);
+    };
+    const { stack } = await startedStack(new FakeHistory(), load);
+    stack.prefetch("pos");
+    await settle();
+    stack.replace("pos");
+    await settle();
+    expect(entryAt(stack, 0).loadError).toBeNull();
+    expect(top(stack).route).toBe("pos");
+  });
 });

@@ -1,8 +1,9 @@
 /**
  * Runs in the page before the app: counts the product cards each React commit renders (through the
  * developer-tools hook React calls on every commit, production builds included), times each date
- * tick from the timer's callback to the end of its commit, and records event timings (tap to next
- * paint). Serialised into the page, so it refers to nothing outside itself.
+ * tick from the timer's callback to the end of its commit, records event timings (tap to next
+ * paint), when each commit's frame was painted, the last finger down and every long task.
+ * Serialised into the page, so it refers to nothing outside itself.
  */
 export function instrumentPage(tickPeriodMs: number): void {
   interface Fiber {
@@ -13,13 +14,22 @@ export function instrumentPage(tickPeriodMs: number): void {
     memoizedProps: unknown;
   }
   interface Probe {
-    commits: { at: number; cards: number }[];
+    commits: { at: number; cards: number; paintedAt: number | null }[];
     ticks: { ms: number; cards: number; committed: boolean }[];
     events: { name: string; duration: number; interactionId: number }[];
+    longTasks: { start: number; duration: number }[];
+    pointerDownAt: number | null;
     tickStart: number | null;
   }
   const PERFORMED_WORK = 1;
-  const probe: Probe = { commits: [], ticks: [], events: [], tickStart: null };
+  const probe: Probe = {
+    commits: [],
+    ticks: [],
+    events: [],
+    longTasks: [],
+    pointerDownAt: null,
+    tickStart: null,
+  };
   (window as unknown as { __posProbe: Probe }).__posProbe = probe;
 
   const isCard = (fiber: Fiber) => {
@@ -53,7 +63,14 @@ export function instrumentPage(tickPeriodMs: number): void {
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
       const at = performance.now();
       const cards = cardsRendered(root.current);
-      probe.commits.push({ at, cards });
+      const commit = { at, cards, paintedAt: null as number | null };
+      probe.commits.push(commit);
+      // A message posted from the frame's animation callback arrives once that frame is painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (commit.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
       if (probe.tickStart !== null) {
         probe.ticks.push({ ms: at - probe.tickStart, cards, committed: true });
         probe.tickStart = null;
@@ -97,6 +114,12 @@ export function instrumentPage(tickPeriodMs: number): void {
       channel.port2.postMessage(null);
     }, timeout);
   }) as typeof window.setInterval;
+
+  addEventListener("pointerdown", (event) => (probe.pointerDownAt = event.timeStamp), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[]) {

@@ -1,15 +1,18 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import { memo, useSyncExternalStore } from "react";
+import { memo, useEffect, useSyncExternalStore } from "react";
 import type { NavigationStack, StackEntry } from "./navigation_stack";
 
 /**
  * Draws every screen on the stack, each on its own full-screen layer that keeps its scroll position;
  * only the top one is visible and reachable, the ones below stay mounted with all their state.
+ * `onDrawn` hears of each screen once it is first painted.
  */
 export function NavigationHost<Route extends string, Services>({
   stack,
+  onDrawn,
 }: {
   stack: NavigationStack<Route, Services>;
+  onDrawn?: (route: Route) => void;
 }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   return entries.map((entry, depth) => {
@@ -27,7 +30,8 @@ export function NavigationHost<Route extends string, Services>({
           visibility: shown ? "visible" : "hidden",
         }}
       >
-        <ScreenContent entry={entry} retry={stack.retry} />
+        {/* memo() drops the type parameters: every entry here is of this stack's routes. */}
+        <ScreenContent entry={entry} retry={stack.retry} onDrawn={onDrawn as (route: string) => void} />
       </Box>
     );
   });
@@ -37,10 +41,17 @@ export function NavigationHost<Route extends string, Services>({
 const ScreenContent = memo(function ScreenContent<Route extends string, Services>({
   entry,
   retry,
+  onDrawn,
 }: {
   entry: StackEntry<Route, Services>;
   retry: (key: number) => void;
+  onDrawn?: (route: Route) => void;
 }) {
+  const drawn = entry.screen !== null && entry.state !== null;
+  // An effect runs once the frame it belongs to has been painted.
+  useEffect(() => {
+    if (drawn) onDrawn?.(entry.route);
+  }, [drawn, entry.route, onDrawn]);
   if (entry.screen !== null && entry.state !== null) {
     const View = entry.screen.View;
     return <View state={entry.state} />;

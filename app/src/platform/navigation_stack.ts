@@ -141,7 +141,12 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     return state;
   }
 
-  #fetch(key: number, route: Route): void {
+  /** Fetches a screen's code ahead of its first use; a failure is left for that use to show. */
+  prefetch(route: Route): void {
+    if (!this.#loaded.has(route)) this.#loadScreen(route).catch(() => {});
+  }
+
+  #loadScreen(route: Route): Promise<ScreenDefinition<Services>> {
     let pending = this.#loading.get(route);
     if (pending === undefined) {
       pending = this.#load(route)
@@ -152,7 +157,11 @@ export class NavigationStack<Route extends string, Services> implements Navigato
         .finally(() => this.#loading.delete(route));
       this.#loading.set(route, pending);
     }
-    pending.then(
+    return pending;
+  }
+
+  #fetch(key: number, route: Route): void {
+    this.#loadScreen(route).then(
       (screen) => {
         const entry = this.#entries.find((candidate) => candidate.key === key);
         if (entry?.state === null) this.#update({ ...entry, screen, state: this.#begin(screen) });
