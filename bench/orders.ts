@@ -10,12 +10,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { measureBundle, printBundleFigures } from "./bundle";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
+import { timeListShown } from "./orders/shown_after_tap";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
 
 const ORDERS = 1000;
 const CPU_SLOWDOWN = 4;
 const SAMPLES = 20;
+const TAPS = 5;
 const STAFF_ID = "1001";
 const PASSWORD = "bench-orders-password";
 
@@ -159,6 +161,9 @@ async function measureScreen(base: string): Promise<void> {
       scripts.push(scriptMs);
     }
 
+    const opened = await timeOpenings(page);
+    const paid = await timePayments(page);
+
     console.log(
       `Orders screen, ${ORDERS} open orders, CPU slowed ${CPU_SLOWDOWN}x, ${SAMPLES} samples each:`,
     );
@@ -173,9 +178,37 @@ async function measureScreen(base: string): Promise<void> {
     console.log(`    folds: ${summary(folds)}`);
     console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes)}`);
     console.log(`  script of that keystroke: ${summary(scripts)} (target 16.7 ms)`);
+    console.log(`  finger down to painted, ${TAPS} taps each:`);
+    console.log(`    "Orders" button → ${ORDERS} open orders shown: ${summary(opened)} (target 300 ms)`);
+    console.log(`    "Pay Order" (cash) → the Open list reloaded: ${summary(paid)} (target 400 ms)`);
   } finally {
     await browser.close();
   }
+}
+
+/** From the orders screen: back to the POS screen and in again, each opening loading the list afresh. */
+async function timeOpenings(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Orders" }).waitFor();
+    times.push(await timeListShown(page, () => page.getByRole("button", { name: "Orders" }).click(), null));
+  }
+  return times;
+}
+
+/** Pays the first open order in cash, each time, until the list shows without it. */
+async function timePayments(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) {
+    const header = page.getByRole("button", { name: /^Order #/ }).first();
+    const first = await header.locator(".order-id").textContent();
+    if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
+    await page.getByLabel("Paid Amount").first().fill("10000000");
+    const pay = page.getByRole("button", { name: "Pay Order" }).first();
+    times.push(await timeListShown(page, () => pay.click(), first));
+  }
+  return times;
 }
 
 /** Vite refuses a second build of the project at once, and others share this tree: wait for theirs. */
