@@ -26,7 +26,7 @@ function prototypesOf(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map(prototypesOf).join(",")}]`;
   if (!isJsonObject(value)) return typeof value;
   const own = Object.getPrototypeOf(value) === Object.prototype ? "{" : "{?";
-  return own + Object.keys(value).map((key) => `${key}:${prototypesOf(value[key])}`) + "}";
+  return own + Object.entries(value).map(([key, member]) => `${key}:${prototypesOf(member)}`) + "}";
 }
 
 // [text, whether the platform's reader serves it]
