@@ -3,6 +3,7 @@ import { alpha, type Theme } from "@mui/material/styles";
 import { memo } from "react";
 import { floatingLabelFieldRules } from "../../platform/controls/floating_label_field";
 import { OrderStatus } from "../../models";
+import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 
 /** The class of the card's outer element; every other part of the card is named below it. */
 export const CARD_CLASS = "order-card";
@@ -18,6 +19,9 @@ export const statusClass = (status: OrderStatus): string => `status status-${sta
 
 const cardStyles = (theme: Theme) => ({
   [`.${CARD_CLASS}`]: {
+    // A readable width on a tablet, centred, rather than stretched across it.
+    maxWidth: READABLE_WIDTH_PX,
+    marginInline: "auto",
     overflow: "hidden",
     color: theme.palette.text.primary,
     backgroundColor: theme.palette.background.paper,

@@ -5,10 +5,10 @@ import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
 import { Centred, CentredProgress } from "../../platform/centred";
+import { gridColumns } from "./grid_columns";
 import type { _POSScreenState } from "./pos_screen_state";
 import { ProductCard } from "./product_card";
 
-const COLUMNS = 2;
 const WIDTH_TO_HEIGHT = 0.75;
 const GAP_PX = 12;
 
@@ -32,7 +32,6 @@ const Row = styled("div")({
   left: 0,
   right: 0,
   display: "grid",
-  gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
   gridTemplateRows: "minmax(0, 1fr)",
   gap: `${GAP_PX}px`,
   padding: `0 ${GAP_PX}px`,
@@ -49,10 +48,11 @@ interface VirtualGridProps {
 const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useContentWidth(scrollRef);
-  const cellWidth = Math.max(0, (width - GAP_PX * (COLUMNS + 1)) / COLUMNS);
+  const columns = gridColumns(width, GAP_PX);
+  const cellWidth = Math.max(0, (width - GAP_PX * (columns + 1)) / columns);
   const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
   const virtualizer = useVirtualizer({
-    count: width > 0 ? Math.ceil(products.length / COLUMNS) : 0,
+    count: width > 0 ? Math.ceil(products.length / columns) : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 2,
@@ -66,11 +66,16 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
         {virtualizer.getVirtualItems().map((row) => (
           <Row
             key={row.key}
-            // Positions change with every scroll: inline, so no style class is made for each.
-            style={{ height: rowHeight - GAP_PX, transform: `translateY(${row.start}px)` }}
+            // Positions change with every scroll and columns with the width: inline, so no style
+            // class is made for each.
+            style={{
+              height: rowHeight - GAP_PX,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              transform: `translateY(${row.start}px)`,
+            }}
           >
-            {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((product, column) => (
-              <Cell role="listitem" key={`${product.productId}:${row.index * COLUMNS + column}`}>
+            {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
+              <Cell role="listitem" key={`${product.productId}:${row.index * columns + column}`}>
                 <ProductCard product={product} onAdd={onAdd} />
               </Cell>
             ))}

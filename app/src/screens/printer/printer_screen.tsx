@@ -3,6 +3,7 @@ import { BusyButton } from "../../platform/busy_button";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _PrinterScreenState, PrinterStatus } from "./printer_screen_state";
+import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 
 const statusText: Record<PrinterStatus, string> = {
   checking: "Looking for the printer…",
@@ -18,7 +19,11 @@ export function PrinterScreen({ state }: { state: _PrinterScreenState }) {
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Printer" onBack={state._back} />
-      <Stack component="main" spacing={2} sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}>
+      <Stack
+        component="main"
+        spacing={2}
+        sx={{ p: 2, width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto" }}
+      >
         <Typography role="status">{statusText[status]}</Typography>
         <BusyButton
           variant="outlined"

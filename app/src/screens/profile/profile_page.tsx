@@ -9,6 +9,7 @@ import { readProfile } from "./profile_fields";
 import { ProfileHeader } from "./profile_header";
 import type { _ProfilePageState } from "./profile_state";
 import { UpdateSection } from "./update_section";
+import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 
 export function ProfilePage({ state }: { state: _ProfilePageState }) {
   return (
@@ -30,7 +31,7 @@ function ProfileBody({ state }: { state: _ProfilePageState }) {
   if (!load.value) return <Centred>No profile data found.</Centred>;
   const profile = readProfile(load.value);
   return (
-    <Stack spacing={3} sx={{ p: 2, width: "100%", maxWidth: 640, mx: "auto" }}>
+    <Stack spacing={3} sx={{ p: 2, width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto" }}>
       <ProfileHeader name={profile.name} email={profile.email} />
       <InfoCard profile={profile} />
       <UpdateSection state={state} />

@@ -12,6 +12,7 @@ import { Centred } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ShopScreenState } from "./shop_screen_state";
+import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 
 /** The way into running the shop: one entry per section the caller's role may use. */
 export function ShopScreen({ state }: { state: _ShopScreenState }) {
@@ -27,7 +28,7 @@ export function ShopScreen({ state }: { state: _ShopScreenState }) {
         )}
         {load.kind === "failed" && <Centred>{`Failed to load the shop: ${load.text}`}</Centred>}
         {load.kind === "loaded" && (
-          <Box sx={{ width: "100%", maxWidth: 640, mx: "auto", p: 2 }}>
+          <Box sx={{ width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto", p: 2 }}>
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
               {load.storeName}
             </Typography>
