@@ -205,7 +205,7 @@ function readStatus(value: JsonValue): OrderStatus {
   return orderStatuses.find((status) => status === value) ?? OrderStatus.Open;
 }
 
-function readDateTime(json: JsonObject, key: string): DateTime | null {
+export function readDateTime(json: JsonObject, key: string): DateTime | null {
   const value = member(json, key);
   if (value === null) return null;
   if (typeof value !== "string") throw wrongType(key, "a date-time text", value);

@@ -1,4 +1,5 @@
-import { member, readAmount, readInteger, readObjects, readText } from "./models";
+import type { DateTime } from "./date_time";
+import { member, readAmount, readDateTime, readInteger, readObjects, readText } from "./models";
 import { isJsonObject, type JsonObject } from "./platform/json";
 
 /** A number and a sum of whole rupiah. */
@@ -70,6 +71,12 @@ function objectOf(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
+function openedAtOf(json: JsonObject): DateTime {
+  const openedAt = readDateTime(json, "opened_at");
+  if (openedAt === null) throw new TypeError('"opened_at" must be a date-time text');
+  return openedAt;
+}
+
 /** An amount that may be null, as a closed shift's count is and an open one's is not. */
 const amountOrNull = (json: JsonObject, key: string): number | null =>
   member(json, key) === null ? null : readAmount(json, key);
@@ -105,17 +112,17 @@ export class DaySales {
   }
 }
 
-/** A cash-drawer shift; times are the store's wall clock ("2026-12-19T14:07:00"). */
+/** A cash-drawer shift; times are the store's wall clock. */
 export class Shift {
   constructor(
     readonly shiftId: string,
     readonly openedBy: string,
-    readonly openedAt: string,
+    readonly openedAt: DateTime,
     readonly openingCash: number,
     readonly cashTaken: number,
     readonly expectedCash: number,
     readonly closedBy: string | null,
-    readonly closedAt: string | null,
+    readonly closedAt: DateTime | null,
     readonly countedCash: number | null,
     readonly difference: number | null,
   ) {}
@@ -124,12 +131,12 @@ export class Shift {
     return new Shift(
       String(readInteger(json, "shift_id") ?? 0n),
       readText(json, "opened_by") ?? "",
-      readText(json, "opened_at") ?? "",
+      openedAtOf(json),
       readAmount(json, "opening_cash"),
       readAmount(json, "cash_taken"),
       readAmount(json, "expected_cash"),
       readText(json, "closed_by"),
-      readText(json, "closed_at"),
+      readDateTime(json, "closed_at"),
       amountOrNull(json, "counted_cash"),
       amountOrNull(json, "difference"),
     );

@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { ApiException } from "../src/api_service";
+import { DateTime } from "../src/date_time";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import type { MessageTone } from "../src/platform/messages";
 import { DaySales, Shift, Shifts } from "../src/sales_records";
 import { _SalesScreenState, type SalesServices } from "../src/screens/sales/sales_screen_state";
-import { drawerDifference } from "../src/screens/sales/drawer_difference";
+import { drawerDifference, shiftTime } from "../src/screens/sales/drawer_difference";
 import { deferred, settle, type Deferred } from "./support/deferred";
 
 const dayJson = (date: string) =>
@@ -18,7 +19,7 @@ const dayJson = (date: string) =>
 const openShift = new Shift(
   "4",
   "Sari",
-  "2026-12-19T08:00:00",
+  DateTime.parse("2026-12-19T08:00:00"),
   100000,
   40000,
   140000,
@@ -26,6 +27,30 @@ const openShift = new Shift(
   null,
   null,
   null,
+);
+const closedShift = new Shift(
+  "4",
+  "Sari",
+  openShift.openedAt,
+  100000,
+  40000,
+  140000,
+  "Budi",
+  DateTime.parse("2026-12-19T16:30:00"),
+  138000,
+  -2000,
+);
+const earlierShift = new Shift(
+  "3",
+  "Budi",
+  DateTime.parse("2026-12-18T08:00:00"),
+  50000,
+  0,
+  50000,
+  "Budi",
+  DateTime.parse("2026-12-18T16:00:00"),
+  50000,
+  0,
 );
 
 function setup() {
@@ -48,7 +73,7 @@ function setup() {
         return answer.promise;
       },
       openShift: async (cash) => (calls.push(`open ${cash}`), openShift),
-      closeShift: async (id, counted) => (calls.push(`close ${id} ${counted}`), openShift),
+      closeShift: async (id, counted) => (calls.push(`close ${id} ${counted}`), closedShift),
       exportDay: async (date) => {
         calls.push(`export ${date}`);
         if (date === "2026-12-01") throw new ApiException("Your role may not do this");
@@ -101,22 +126,18 @@ describe("the Sales screen's state", () => {
     expect(calls).toEqual([]);
 
     state._typeOpeningCash("Rp100.000");
-    const opening = state._openShift();
-    await settle();
+    await state._openShift();
     expect(calls).toEqual(["open 100000"]);
     expect(shown).toEqual([["Shift opened", "success"]]);
-    expect(shifts).toHaveLength(2);
-    // The shift and the day are read again, the new shift counted in both.
-    shifts[1]?.resolve(new Shifts(openShift, []));
-    sales[1]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-19")));
-    await opening;
+    // The answer is the open shift: nothing is asked again.
+    expect([shifts.length, sales.length]).toEqual([1, 1]);
     expect(state._shifts).toMatchObject({ kind: "loaded", value: { open: { shiftId: "4" } } });
     expect(state._openingCash).toBe("");
   });
 
   test("a close shows expected, counted and the difference before anything is sent", async () => {
-    const { state, shifts, calls } = setup();
-    shifts[0]?.resolve(new Shifts(openShift, []));
+    const { state, shifts, sales, calls } = setup();
+    shifts[0]?.resolve(new Shifts(openShift, [earlierShift]));
     await settle();
     state._typeCountedCash("138.000");
     state._countDrawer();
@@ -130,6 +151,16 @@ describe("the Sales screen's state", () => {
     await settle();
     expect(calls).toEqual(["close 4 138000"]);
     expect(state._pendingClose).toBeNull();
+    // The closed shift as answered heads the list, with no second request.
+    expect(state._shifts).toEqual({ kind: "loaded", value: new Shifts(null, [closedShift, earlierShift]) });
+    expect([shifts.length, sales.length]).toEqual([1, 1]);
+  });
+
+  test("a shift's times read as an order's do", () => {
+    expect([shiftTime(closedShift.closedAt), shiftTime(openShift.closedAt)]).toEqual([
+      "19 Dec 2026, 16:30",
+      "",
+    ]);
   });
 
   test("exports the shown day to a file and tells a refusal without its Exception prefix", async () => {

@@ -1,4 +1,5 @@
-import { formatRupiah } from "../../formatting";
+import type { DateTime } from "../../date_time";
+import { formatOrderTime, formatRupiah } from "../../formatting";
 
 /** How a counted drawer stands against what it should hold. */
 export function drawerDifference(difference: number): string {
@@ -6,10 +7,5 @@ export function drawerDifference(difference: number): string {
   return difference > 0 ? `Over: ${formatRupiah(difference)}` : `Short: ${formatRupiah(-difference)}`;
 }
 
-/** A store-local time "2026-12-19T14:07:00" as "19/12/2026 14:07". */
-export function shiftTime(time: string | null): string {
-  if (time === null) return "";
-  const [date = "", clock = ""] = time.split("T");
-  const [year, month, day] = date.split("-");
-  return `${day}/${month}/${year} ${clock.slice(0, 5)}`;
-}
+/** A shift's time as the app writes an order's; nothing for a shift not yet closed. */
+export const shiftTime = (time: DateTime | null): string => (time === null ? "" : formatOrderTime(time));

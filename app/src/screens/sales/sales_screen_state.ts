@@ -3,7 +3,7 @@ import type { PageOutput } from "../../platform/page_output";
 import { ScreenState } from "../../platform/screen_state";
 import { parseRupiah } from "../../rupiah_input";
 import type { SalesApi } from "../../sales_api";
-import type { DaySales, Shift, Shifts } from "../../sales_records";
+import { Shifts, type DaySales, type Shift } from "../../sales_records";
 import type { AppServices } from "../../services";
 
 export type SalesServices = Pick<AppServices, "navigator" | "messages"> & {
@@ -26,6 +26,11 @@ export interface PendingClose {
 /** What the print layout holds while the system's print dialog is open. */
 export type Printout =
   { readonly kind: "day"; readonly sales: DaySales } | { readonly kind: "shift"; readonly shift: Shift };
+
+interface ShiftAnswer {
+  readonly done: string;
+  readonly change: (shifts: Shifts) => Shifts;
+}
 
 const AMOUNT_HINT = "Enter whole rupiah, like Rp100.000";
 
@@ -89,9 +94,14 @@ export class _SalesScreenState extends ScreenState {
     const cash = parseRupiah(this._openingCash);
     if (cash === null) return this.setState(() => (this._cashError = AMOUNT_HINT));
     await this.#shiftAction(async () => {
-      await this._apiService.openShift(Number(cash));
-      this._openingCash = "";
-      return "Shift opened";
+      const opened = await this._apiService.openShift(Number(cash));
+      return {
+        done: "Shift opened",
+        change: (shifts) => {
+          this._openingCash = "";
+          return new Shifts(opened, shifts.closed);
+        },
+      };
     });
   };
 
@@ -118,10 +128,16 @@ export class _SalesScreenState extends ScreenState {
     const pending = this._pendingClose;
     if (pending === null) return;
     await this.#shiftAction(async () => {
-      await this._apiService.closeShift(pending.shift.shiftId, pending.counted);
-      this._countedCash = "";
-      this._pendingClose = null;
-      return "Shift closed";
+      const closed = await this._apiService.closeShift(pending.shift.shiftId, pending.counted);
+      return {
+        done: "Shift closed",
+        change: (shifts) => {
+          this._countedCash = "";
+          this._pendingClose = null;
+          const earlier = shifts.closed.filter((shift) => shift.shiftId !== closed.shiftId);
+          return new Shifts(null, [closed, ...earlier]);
+        },
+      };
     });
   };
 
@@ -151,14 +167,18 @@ export class _SalesScreenState extends ScreenState {
     this.#services.output.print();
   }
 
-  async #shiftAction(act: () => Promise<string>): Promise<void> {
+  /** A shift's answer is the shift as it now stands: the list takes it in without asking again. */
+  async #shiftAction(act: () => Promise<ShiftAnswer>): Promise<void> {
     if (this._isShiftBusy) return;
     this.setState(() => (this._isShiftBusy = true));
     try {
-      const done = await act();
+      const { done, change } = await act();
       if (!this.mounted) return;
+      const shifts = this._shifts;
+      this.setState(() => {
+        if (shifts.kind === "loaded") this._shifts = { kind: "loaded", value: change(shifts.value) };
+      });
       this.#services.messages.show(done, "success");
-      await Promise.all([this.#loadShifts(), this.#loadSales()]);
     } catch (error) {
       if (this.mounted) this.#services.messages.show(cutFirstException(String(error)), "error");
     } finally {
