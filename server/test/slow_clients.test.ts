@@ -82,7 +82,12 @@ describe("slow clients", () => {
     try {
       for (let i = 0; i < SLOW; i++) slow.push(trickle(port, Date.now()));
       const refused = () => slow.filter((client) => client.answer.startsWith("HTTP/1.1 503"));
-      await until(() => refused().length >= SLOW - PER_ADDRESS, 15_000);
+      // The refusal's bytes can arrive a moment before its close does.
+      await until(
+        () =>
+          refused().length >= SLOW - PER_ADDRESS && refused().every((client) => client.closedAfterMs >= 0),
+        15_000,
+      );
       console.log(
         `connection cap: ${SLOW} connections from one address, ${refused().length} refused at once`,
       );
