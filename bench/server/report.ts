@@ -6,6 +6,8 @@ export interface Row {
   /** What the figure is set against, and the share of it that is the target. */
   ceiling?: Figures;
   target?: number;
+  /** The longest an answer may take, judged on the p50 and on the p99. */
+  targetMs?: number;
 }
 
 function versus({ figures, ceiling, target }: Row): string | null {
@@ -31,6 +33,13 @@ export function printFigures(rows: Row[], how: string): void {
     );
     const note = versus(row);
     if (note !== null) out.push(`${"".padEnd(width)}   ${note}`);
+    const { targetMs } = row;
+    if (targetMs !== undefined) {
+      const verdict = (ms: number) => (ms <= targetMs ? "met" : "MISSED");
+      out.push(
+        `${"".padEnd(width)}   target ≤ ${targetMs}ms: p50 ${verdict(figures.p50Ms)}, p99 ${verdict(figures.p99Ms)}`,
+      );
+    }
   }
   process.stdout.write(`${out.join("\n")}\n\n`);
 }

@@ -4,13 +4,15 @@
  * a key, on SQLite and on PostgreSQL when BENCH_DATABASE_URL or TEST_DATABASE_URL names one. Beside
  * them, the ceilings: bare Fastify answering the same JSON from memory, and raw transactions writing
  * the same order and payment (better-sqlite3; pg). Then a shop at its busiest: 30 tills in a loop,
- * two runs in a row on each database, with the server's resident memory after each.
+ * two runs in a row on each database, with the server's resident memory after each. And the day's
+ * sales summary of 2,000 paid orders on SQLite, beside the same figures from one raw query.
  * Prints figures; asserts nothing.
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { startChildServer, type ChildServer } from "../../server/test/support/child_server.js";
+import { daySalesFigures } from "./day_sales.js";
 import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
 import { rawPgFigures } from "./raw_pg.js";
 import { rawSqliteFigures } from "./raw_sqlite.js";
@@ -257,6 +259,17 @@ try {
 } finally {
   await sqlite.dispose();
 }
+const daySales = await daySalesFigures({
+  startServer: startShopServer,
+  signIn,
+  seconds: SECONDS,
+  connections: CONNECTIONS,
+});
+rows.push(
+  { figures: daySales.raw },
+  { figures: daySales.summary, ceiling: daySales.raw, targetMs: 100 },
+  { figures: daySales.alone, ceiling: daySales.raw, targetMs: 100 },
+);
 
 const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (pgUrl) {
