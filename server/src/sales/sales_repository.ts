@@ -1,16 +1,22 @@
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import type { DayFigures, ExportRow, Tally } from "./sales_records.js";
+import type { DayFigures, ExportRow, Seller, Tally } from "./sales_records.js";
 
 const HOUR_MS = 3_600_000;
 const TOP = 10;
+
+interface RankedSeller extends Seller {
+  kind: "product" | "modifier";
+  byQuantity: number;
+  byRevenue: number;
+}
 
 /** Every figure of a day of a store, summed by the database in integers. */
 export class SalesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async day(storeId: number, start: number, end: number): Promise<DayFigures> {
-    const [byMethod, cancelled, open, byHour, topByQuantity, topByRevenue, topModifiers] = await Promise.all([
+    const [byMethod, cancelled, open, byHour, sellers] = await Promise.all([
       this.paid(storeId, start, end)
         .select([
           "orders.payment_method as method",
@@ -31,18 +37,21 @@ export class SalesRepository {
         .groupBy("bucket")
         .orderBy("bucket")
         .execute(),
-      this.products(storeId, start, end, "quantity"),
-      this.products(storeId, start, end, "revenue"),
-      this.modifiers(storeId, start, end),
+      this.sellers(storeId, start, end),
     ]);
+    const top = (kind: RankedSeller["kind"], rank: "byQuantity" | "byRevenue"): Seller[] =>
+      sellers
+        .filter((seller) => seller.kind === kind && Number(seller[rank]) <= TOP)
+        .sort((a, b) => Number(a[rank]) - Number(b[rank]))
+        .map(({ id, name, quantity, revenue }) => ({ id, name, quantity, revenue }));
     return {
       byMethod: byMethod.map((row) => ({ ...row, method: row.method ?? "" })),
       cancelled,
       open,
       byHour,
-      topByQuantity,
-      topByRevenue,
-      topModifiers,
+      topByQuantity: top("product", "byQuantity"),
+      topByRevenue: top("product", "byRevenue"),
+      topModifiers: top("modifier", "byQuantity"),
     };
   }
 
@@ -103,38 +112,63 @@ export class SalesRepository {
     return { count: Number(row.count), total: Number(row.total) };
   }
 
-  private products(storeId: number, start: number, end: number, by: "quantity" | "revenue") {
-    return this.paid(storeId, start, end)
-      .innerJoin("order_lines", "order_lines.order_id", "orders.id")
-      .select([
-        "order_lines.product_id as id",
-        sql<string>`max(order_lines.product_name)`.as("name"),
-        sql<number>`sum(order_lines.quantity)`.as("quantity"),
-        sql<number>`sum(order_lines.product_price * order_lines.quantity)`.as("revenue"),
-      ])
-      .groupBy("order_lines.product_id")
-      .orderBy(by === "quantity" ? "quantity" : "revenue", "desc")
-      .orderBy(by === "quantity" ? "revenue" : "quantity", "desc")
-      .orderBy("order_lines.product_id")
-      .limit(TOP)
-      .execute();
-  }
-
-  private modifiers(storeId: number, start: number, end: number) {
-    return this.paid(storeId, start, end)
-      .innerJoin("order_lines", "order_lines.order_id", "orders.id")
-      .innerJoin("order_line_modifiers", "order_line_modifiers.order_line_id", "order_lines.id")
-      .select([
-        "order_line_modifiers.modifier_id as id",
-        sql<string>`max(order_line_modifiers.name)`.as("name"),
-        sql<number>`sum(order_lines.quantity)`.as("quantity"),
-        sql<number>`sum(order_line_modifiers.price * order_lines.quantity)`.as("revenue"),
-      ])
-      .groupBy("order_line_modifiers.modifier_id")
-      .orderBy("quantity", "desc")
-      .orderBy("revenue", "desc")
-      .orderBy("order_line_modifiers.modifier_id")
-      .limit(TOP)
+  /**
+   * The day's products and modifiers, each ranked by quantity and by revenue, in one pass over the
+   * lines sold: only those within the top of either ranking come back.
+   */
+  private sellers(storeId: number, start: number, end: number): Promise<RankedSeller[]> {
+    const ranked = (order: "quantity" | "revenue") => {
+      const then = order === "quantity" ? "revenue" : "quantity";
+      return sql<number>`row_number() over (partition by kind order by ${sql.ref(order)} desc, ${sql.ref(then)} desc, id)`;
+    };
+    return this.db
+      .with(
+        (cte) => cte("sold").materialized(),
+        () =>
+          this.paid(storeId, start, end)
+            .innerJoin("order_lines", "order_lines.order_id", "orders.id")
+            .select([
+              "order_lines.id as line_id",
+              "order_lines.product_id",
+              "order_lines.product_name",
+              "order_lines.product_price",
+              "order_lines.quantity",
+            ]),
+      )
+      .with("sums", (db) =>
+        db
+          .selectFrom("sold")
+          .select([
+            sql<"product" | "modifier">`'product'`.as("kind"),
+            "sold.product_id as id",
+            sql<string>`max(sold.product_name)`.as("name"),
+            sql<number>`sum(sold.quantity)`.as("quantity"),
+            sql<number>`sum(sold.product_price * sold.quantity)`.as("revenue"),
+          ])
+          .groupBy("sold.product_id")
+          .unionAll(
+            db
+              .selectFrom("sold")
+              .innerJoin("order_line_modifiers as m", "m.order_line_id", "sold.line_id")
+              .select([
+                sql<"product" | "modifier">`'modifier'`.as("kind"),
+                "m.modifier_id as id",
+                sql<string>`max(m.name)`.as("name"),
+                sql<number>`sum(sold.quantity)`.as("quantity"),
+                sql<number>`sum(m.price * sold.quantity)`.as("revenue"),
+              ])
+              .groupBy("m.modifier_id"),
+          ),
+      )
+      .with("ranked", (db) =>
+        db
+          .selectFrom("sums")
+          .selectAll()
+          .select([ranked("quantity").as("byQuantity"), ranked("revenue").as("byRevenue")]),
+      )
+      .selectFrom("ranked")
+      .selectAll()
+      .where((eb) => eb.or([eb("byQuantity", "<=", TOP), eb("byRevenue", "<=", TOP)]))
       .execute();
   }
 }
