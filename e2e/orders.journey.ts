@@ -165,7 +165,7 @@ test.describe("order management", () => {
     page,
     request,
   }) => {
-    const { total, card } = await unfoldNewOrder(page, request);
+    const { orderId, total, card } = await unfoldNewOrder(page, request);
     const keys: (string | null)[] = [];
     let answersLost = 1;
     await page.route("**/pay", async (route) => {
@@ -176,12 +176,17 @@ test.describe("order management", () => {
       else await route.fulfill({ response: answer });
     });
 
+    await card.getByLabel("Paid Amount").fill(String(total + 12000));
+    await card.getByRole("button", { name: "Pay Order" }).click();
+    await expect(page.getByRole("alert")).toHaveText(/^TypeError: /);
+    await expect(card.getByRole("button", { name: "Pay Order" })).toBeEnabled();
+    // Retyped, the amount is not paid a second time: the first payment is reported as it was taken.
     await card.getByLabel("Paid Amount").fill(String(total));
     await card.getByRole("button", { name: "Pay Order" }).click();
-    await expect(card.getByRole("button", { name: "Pay Order" })).toBeEnabled();
-    await card.getByRole("button", { name: "Pay Order" }).click();
 
-    await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveText(
+      `Order #${orderId} was already paid: Cash, paid ${rupiah(total + 12000)}, change Rp12.000. Refreshing list...`,
+    );
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/\S/);
     expect(keys[1]).toBe(keys[0]);

@@ -107,21 +107,22 @@ test("a server refusal keeps the order whole", async ({ page }) => {
   await addProduct(page, "Americano", [], 2);
   await screen.viewOrder.click();
 
-  // Sign the token out behind the screen's back: the server now refuses the order with its message.
-  const token = await page.evaluate(() => localStorage.getItem("auth_token"));
-  const loggedOut = await page.request.post("/api/logout", { headers: { Authorization: `Bearer ${token}` } });
-  expect(loggedOut.ok()).toBe(true);
-
-  const answer = page.waitForResponse((response) => response.url().endsWith("/api/orders"));
+  await page.route("**/api/orders", (route) =>
+    route.fulfill({
+      status: 422,
+      contentType: "application/json",
+      body: '{"message": "Americano is no longer sold"}',
+    }),
+  );
   await screen.sheet.getByRole("button", { name: "Confirm Order" }).click();
-  const refusal = (await (await answer).json()) as { message: string };
-  expect((await answer).status()).toBe(401);
-  await expect(page.getByRole("alert")).toHaveText(`Error: ${refusal.message}`);
+  await expect(page.getByRole("alert")).toHaveText("Error: Americano is no longer sold");
   await expect(screen.line("Americano")).toHaveText(/^Americano2Rp44\.000$/);
   await expect(screen.sheet.getByRole("button", { name: "Confirm Order" })).toBeEnabled();
 });
 
-test("confirming again after a lost answer does not place the order twice", async ({ page }) => {
+test("confirming after a lost answer and a change asks about the lost order first: nothing is placed twice", async ({
+  page,
+}) => {
   const screen = pos(page);
   await addProduct(page, "Cold Brew", [], 3);
   await screen.viewOrder.click();
@@ -136,27 +137,37 @@ test("confirming again after a lost answer does not place the order twice", asyn
 
   // The server places the order, but its answer never reaches the screen.
   let placedId = "";
-  await page.route(
-    "**/api/orders",
-    async (route) => {
-      const answer = await route.fetch();
-      placedId = ((await answer.json()) as { order_id: string }).order_id;
-      await route.abort("connectionreset");
-    },
-    { times: 1 },
-  );
+  const keys: (string | null)[] = [];
+  await page.route("**/api/orders", async (route) => {
+    keys.push(await route.request().headerValue("idempotency-key"));
+    const answer = await route.fetch();
+    if (placedId !== "") return route.fulfill({ response: answer });
+    placedId = ((await answer.json()) as { order_id: string }).order_id;
+    await route.abort("connectionreset");
+  });
   const confirm = screen.sheet.getByRole("button", { name: "Confirm Order" });
   await confirm.click();
   await expect(page.getByRole("alert")).toHaveText(/^Error: /);
   await expect(screen.line("Cold Brew")).toHaveText(/^Cold Brew3Rp78\.000$/);
   expect(placedId).not.toBe("");
 
-  // The message neither hides nor blocks the sheet's main action: the retry goes through while it shows.
+  // The message neither hides nor blocks the sheet's main action.
   await expectApart(page.getByRole("alert"), confirm);
+  await screen.sheet.getByRole("button", { name: "Back" }).click();
+  await addProduct(page, "Espresso");
+  await screen.viewOrder.click();
   await confirm.click();
   await expect(page.getByRole("alert")).toHaveText(`Order placed successfully! Order ID: #${placedId}`);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  // What was added since stays for a confirm of its own.
+  await expect(screen.line("Cold Brew")).toHaveCount(0);
+  await expect(screen.line("Espresso")).toHaveText(/^Espresso1Rp18\.000$/);
+  await confirm.click();
+  await expect(page.getByRole("alert")).toHaveText(/^Order placed successfully! Order ID: #/);
   const after = await openOrders();
-  expect(after.filter((id) => !before.includes(id))).toEqual([placedId]);
+  expect(after.filter((id) => !before.includes(id))).toHaveLength(2);
+  expect(keys[2]).not.toBe(keys[0]);
 });
 
 test("the orders and profile screens leave the category, the grid and the order as they were", async ({

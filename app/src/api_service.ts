@@ -10,6 +10,7 @@ import {
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
 import { StoreSettings } from "./store_settings";
+import { markUnanswered } from "./unanswered";
 
 export { newIdempotencyKey } from "./idempotency_key";
 
@@ -48,6 +49,8 @@ export interface RequestOptions {
   /** Sent as it is, under its own type, in place of a JSON body. */
   readonly file?: Blob;
   readonly idempotencyKey?: string;
+  /** A 401 to this request ends the session; true for every signed-in request but the sign-out. */
+  readonly watchSession?: boolean;
 }
 
 /** The configured server: `VITE_API_BASE_URL` at build time, else this origin's "/api". */
@@ -58,14 +61,25 @@ function configuredBaseUrl(): string {
   return `${origin}/api`;
 }
 
+/** Told of a 401 to a signed-in request, with the server's message; the request then fails as usual. */
+export type SessionEndedHandler = (message: string) => Promise<void>;
+
+const SESSION_ENDED_FALLBACK = "Your session has ended; please sign in again";
+
 /** The shop server's client: one request per operation, the token read afresh for each. */
 export class ApiService {
   readonly baseUrl: string;
   readonly #preferences: Preferences;
+  readonly #onSessionEnded: SessionEndedHandler | null;
 
-  constructor(baseUrl: string = configuredBaseUrl(), preferences: Preferences = devicePreferences) {
+  constructor(
+    baseUrl: string = configuredBaseUrl(),
+    preferences: Preferences = devicePreferences,
+    onSessionEnded: SessionEndedHandler | null = null,
+  ) {
     this.baseUrl = baseUrl;
     this.#preferences = preferences;
+    this.#onSessionEnded = onSessionEnded;
   }
 
   async _getHeaders({ includeAuth = true }: { includeAuth?: boolean } = {}): Promise<Record<string, string>> {
@@ -151,7 +165,7 @@ export class ApiService {
 
   /** Never refused: the status and the body are not looked at. */
   async logout(): Promise<void> {
-    await this.#send("POST", "/logout");
+    await this.#send("POST", "/logout", { watchSession: false });
   }
 
   async getStore(): Promise<StoreSettings> {
@@ -164,14 +178,41 @@ export class ApiService {
     this.#send(method, path, request);
 
   async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
-    const headers = await this._getHeaders({ includeAuth: request.includeAuth ?? true });
+    const includeAuth = request.includeAuth ?? true;
+    const headers = await this._getHeaders({ includeAuth });
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
     if (request.file !== undefined) headers["Content-Type"] = request.file.type || "application/octet-stream";
     const body = request.file ?? (request.body && new TextEncoder().encode(stringifyJson(request.body)));
-    const response = await fetch(this.baseUrl + path, { method, headers, body });
-    // The whole body is read here, so the connection is done with before the answer is judged.
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+    let answer: Answer;
+    try {
+      const response = await fetch(this.baseUrl + path, { method, headers, body });
+      // The whole body is read here, so the connection is done with before the answer is judged.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      answer = { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+    } catch (error) {
+      throw markUnanswered(error);
+    }
+    if (answer.status === 401 && includeAuth && (request.watchSession ?? true))
+      await this.#sessionRefused(answer, headers.Authorization);
+    return answer;
+  }
+
+  // Only the session that was sent can end: a late 401 after a new sign-in must not end that one.
+  async #sessionRefused(answer: Answer, sentAuthorization: string | undefined): Promise<void> {
+    if (this.#onSessionEnded === null) return;
+    const token = await this.#preferences.getString(AUTH_TOKEN_KEY);
+    if ((token === null ? undefined : `Bearer ${token}`) !== sentAuthorization) return;
+    await this.#onSessionEnded(refusalMessage(answer) ?? SESSION_ENDED_FALLBACK);
+  }
+}
+
+function refusalMessage(answer: Answer): string | null {
+  try {
+    const json = readJson(answer);
+    const message = isJsonObject(json) && Object.hasOwn(json, "message") ? json.message : null;
+    return typeof message === "string" && message !== "" ? message : null;
+  } catch {
+    return null;
   }
 }
 

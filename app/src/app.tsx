@@ -20,6 +20,7 @@ import { prefetchFontFaces } from "./platform/fonts";
 import { devicePreferences } from "./platform/preferences";
 import { SnackbarMessages } from "./platform/snackbar_messages";
 import { routes } from "./routes";
+import { endSessionOnRefusal } from "./session_ended";
 import type { AppServices, RouteName } from "./services";
 import { theme } from "./theme";
 
@@ -29,9 +30,11 @@ const navigator = new NavigationStack<RouteName, AppServices>(
   windowHistory(),
 );
 
+const endSession = endSessionOnRefusal({ preferences: devicePreferences, navigator, messages });
+
 // Every start begins at the sign-in screen: a token kept from an earlier run never skips it.
 navigator.start("login", {
-  createApi: () => new ApiService(),
+  createApi: () => new ApiService(undefined, devicePreferences, endSession),
   preferences: devicePreferences,
   navigator,
   messages,

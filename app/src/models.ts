@@ -104,6 +104,14 @@ export class OrderItem {
   }
 }
 
+/** How a paid order was settled, as the server recorded it. */
+export interface OrderPayment {
+  readonly method: string;
+  readonly paidAmount: number;
+  readonly change: number;
+  readonly paidAt: DateTime | null;
+}
+
 export class Order {
   constructor(
     readonly orderId: string,
@@ -112,6 +120,7 @@ export class Order {
     readonly userName: string,
     readonly createdAt: DateTime,
     readonly totalPrice: number,
+    readonly payment: OrderPayment | null = null,
   ) {
     this.productOrders = ownList(productOrders);
   }
@@ -126,9 +135,22 @@ export class Order {
     const user = readObject(json, "user");
     const userName = (user && readText(user, "name")) ?? "N/A";
     const createdAt = readDateTime(json, "created_at") ?? now();
-    readDateTime(json, "paid_at");
+    const paidAt = readDateTime(json, "paid_at");
     readDateTime(json, "cancelled_at");
-    return new Order(orderId, productOrders, status, userName, createdAt, readAmount(json, "total_price"));
+    const method = readText(json, "payment_method");
+    const payment =
+      method === null
+        ? null
+        : { method, paidAmount: readAmount(json, "paid_amount"), change: readAmount(json, "change"), paidAt };
+    return new Order(
+      orderId,
+      productOrders,
+      status,
+      userName,
+      createdAt,
+      readAmount(json, "total_price"),
+      payment,
+    );
   }
 }
 

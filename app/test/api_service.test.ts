@@ -4,6 +4,7 @@ import { FormatException } from "../src/date_time";
 import { Modifier, OrderItem, OrderStatus, Product } from "../src/models";
 import { LosslessNumber } from "../src/platform/json";
 import { MemoryPreferences } from "../src/platform/preferences";
+import { isUnanswered } from "../src/unanswered";
 import { html, json, startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 
 let server: LoopbackServer;
@@ -349,11 +350,19 @@ describe("charsets of the answer", () => {
 });
 
 describe("the HTTP client's own failures", () => {
-  test("a dropped connection reaches the caller unchanged", async () => {
+  test("a dropped connection reaches the caller unchanged, marked as left unanswered", async () => {
     server.answer({ hangUp: true });
     const failed = await failure(api.getOrders(OrderStatus.Open));
     expect(failed).toBeInstanceOf(TypeError);
     expect(failed).not.toBeInstanceOf(ApiException);
+    expect(isUnanswered(failed)).toBe(true);
+  });
+
+  test("an answer, even a refusal or one that cannot be read, is not unanswered", async () => {
+    for (const reply of [json(409, '{"message": "Order is not open"}'), html(200)]) {
+      server.answer(reply);
+      expect(isUnanswered(await failure(api.payOrder("1", "Cash", 1)))).toBe(false);
+    }
   });
 
   test("an unreachable server fails every operation, logout included", async () => {
@@ -362,6 +371,61 @@ describe("the HTTP client's own failures", () => {
     const offline = new ApiService(gone.baseUrl, preferences);
     await expect(offline.logout()).rejects.toThrow(TypeError);
     await expect(offline.login("a", "b")).rejects.toThrow(TypeError);
+  });
+});
+
+describe("a refused session", () => {
+  function watched() {
+    const ended: string[] = [];
+    const watchedApi = new ApiService(server.baseUrl, preferences, async (message) => {
+      ended.push(message);
+      await preferences.clear();
+    });
+    return { ended, watchedApi };
+  }
+
+  test.each<[string, (a: ApiService) => Promise<unknown>]>([
+    ["getInitialPosData", (a) => a.getInitialPosData()],
+    ["getProducts", (a) => a.getProducts(1n)],
+    ["createOrder", (a) => a.createOrder([])],
+    ["getOrders", (a) => a.getOrders(OrderStatus.Paid)],
+    ["payOrder", (a) => a.payOrder("1", "Cash", 1)],
+    ["cancelOrder", (a) => a.cancelOrder("1")],
+    ["getProfileData", (a) => a.getProfileData()],
+    ["updatePhoneNumber", (a) => a.updatePhoneNumber("1")],
+    ["changePassword", (a) => a.changePassword("a", "b")],
+  ])("%s, answered 401, ends it with the server's message and still fails", async (_name, call) => {
+    const { ended, watchedApi } = watched();
+    server.answer(json(401, '{"message": "Your session has ended; please sign in again"}'));
+    expect(await failure(call(watchedApi))).toBeInstanceOf(ApiException);
+    expect(ended).toEqual(["Your session has ended; please sign in again"]);
+  });
+
+  test("sign-in and sign-out answered 401, and other refusals, end nothing", async () => {
+    const { ended, watchedApi } = watched();
+    server.answer(json(401, '{"message": "Wrong staff ID or password"}'));
+    await failure(watchedApi.login("a", "b"));
+    await watchedApi.logout();
+    server.answer(json(403, '{"message": "Not allowed"}'));
+    await failure(watchedApi.getOrders(OrderStatus.Open));
+    expect(ended).toEqual([]);
+  });
+
+  test("a 401 without a message ends it with a text of its own", async () => {
+    const { ended, watchedApi } = watched();
+    server.answer(html(401));
+    await failure(watchedApi.getProfileData());
+    expect(ended).toEqual(["Your session has ended; please sign in again"]);
+  });
+
+  test("only the session that was sent ends: two refusals of one session end it once", async () => {
+    const { ended, watchedApi } = watched();
+    server.answer(json(401, '{"message": "Session revoked"}'));
+    await Promise.all([
+      failure(watchedApi.getOrders(OrderStatus.Open)),
+      failure(watchedApi.getProfileData()),
+    ]);
+    expect(ended).toEqual(["Session revoked"]);
   });
 });
 

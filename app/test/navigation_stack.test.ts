@@ -57,8 +57,24 @@ class CountingState extends ScreenState {
   }
 }
 
+/** A screen with layers open: each back gesture closes one; with none left, back goes on. */
+class LayeredState extends CountingState {
+  layers = 0;
+  override get holdsBack(): boolean {
+    return this.layers > 0;
+  }
+  override holdBack(): boolean {
+    if (this.layers === 0) return false;
+    this.setLayers(this.layers - 1);
+    return true;
+  }
+  setLayers(layers: number): void {
+    this.setState(() => (this.layers = layers));
+  }
+}
+
 const screenOf = (route: Route): ScreenDefinition<object> => ({
-  createState: () => new CountingState(route),
+  createState: () => (route === "pos" ? new LayeredState(route) : new CountingState(route)),
   View: () => null,
 });
 
@@ -288,5 +304,76 @@ describe("NavigationStack", () => {
     await settle();
     expect(entryAt(stack, 0).loadError).toBeNull();
     expect(top(stack).route).toBe("pos");
+  });
+
+  describe("a screen holding back gestures", () => {
+    /** The app opened from another page, so a back past its first screen leaves it. */
+    async function posOverAnotherPage() {
+      const history = new FakeHistory();
+      history.entries = ["another page"];
+      history.pushState(null);
+      const { stack } = await startedStack(history);
+      stack.replace("pos");
+      await settle();
+      return { stack, history, pos: top(stack) as LayeredState };
+    }
+
+    test("each back closes one layer, then back leaves as before", async () => {
+      const { stack, history, pos } = await posOverAnotherPage();
+      pos.setLayers(2);
+      await settle();
+      expect(history.entries).toHaveLength(3);
+
+      for (const layersLeft of [1, 0]) {
+        history.go(-1);
+        await settle();
+        expect(pos.layers).toBe(layersLeft);
+        expect(routesOf(stack)).toEqual(["pos"]);
+      }
+      expect(history.at).toBe(1);
+      history.go(-1);
+      await settle();
+      expect(history.state).toBe("another page");
+      expect(pos.ended).toBe(false);
+    });
+
+    test("a layer closed by the screen itself gives its history entry back", async () => {
+      const { history, pos } = await posOverAnotherPage();
+      pos.setLayers(1);
+      await settle();
+      pos.setLayers(0);
+      await settle();
+      expect(history.at).toBe(1);
+      history.go(-1);
+      await settle();
+      expect(history.state).toBe("another page");
+    });
+
+    test("a screen pushed over it takes the held entry, and coming back holds again", async () => {
+      const { stack, history, pos } = await posOverAnotherPage();
+      pos.setLayers(1);
+      await settle();
+      stack.push("orders");
+      await settle();
+      expect(history.entries).toHaveLength(3);
+
+      history.go(-1);
+      await settle();
+      expect(routesOf(stack)).toEqual(["pos"]);
+      expect(history.at).toBe(2);
+      history.go(-1);
+      await settle();
+      expect(pos.layers).toBe(0);
+
+      pos.setLayers(1);
+      stack.pushAndRemoveAll("login");
+      await settle();
+      expect(pos.ended).toBe(true);
+      expect(history.entries).toHaveLength(3);
+      history.go(-1);
+      await settle();
+      expect(routesOf(stack)).toEqual(["login"]);
+      expect(history.at).toBe(2);
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OrderStatus } from "../src/models";
 import { _OrderCardState } from "../src/screens/order/order_card_state";
+import { markUnanswered } from "../src/unanswered";
+import type { Order } from "../src/models";
 import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
 import { settle } from "./support/deferred";
 import { nth } from "./support/nth";
@@ -11,7 +13,7 @@ function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open) {
   const card = new _OrderCardState({
     order: makeOrder("A7", totalPrice, status),
     apiService: api,
-    onActionSuccess: () => outcomes.push("success"),
+    onActionSuccess: (message) => outcomes.push(message === undefined ? "success" : `success: ${message}`),
     onActionError: (message) => outcomes.push(`error: ${message}`),
   });
   card.start();
@@ -146,26 +148,73 @@ describe("paying", () => {
     expect(outcomes).toEqual(["error: TypeError: Failed to fetch"]);
   });
 
-  it("replays the same payment after a failure under the same key, and a different one under a new key", async () => {
-    const { api, card, type } = openCard();
-    type("30000");
-    const attempt = async () => {
-      const paying = card._handlePayOrder();
-      api.payments.at(-1)?.answer.reject(new TypeError("Failed to fetch"));
+  describe("after a payment whose answer was lost", () => {
+    async function lostPayment() {
+      const card = openCard();
+      card.type("50000");
+      const paying = card.card._handlePayOrder();
+      nth(card.api.payments, 0).answer.reject(markUnanswered(new TypeError("Failed to fetch")));
       await paying;
-    };
-    await attempt();
-    await attempt();
-    type("30000.0");
-    await attempt();
-    type("40000");
-    await attempt();
-    card._onPaymentMethodChanged("QRIS");
-    await attempt();
-    const [first, again, sameAmount, otherAmount, otherMethod] = api.payments.map((payment) => payment.key);
-    expect(first).toMatch(/^[\w-]{22}$/);
-    expect([again, sameAmount]).toEqual([first, first]);
-    expect(new Set([first, otherAmount, otherMethod]).size).toBe(3);
+      card.outcomes.length = 0;
+      card.type("30000");
+      return card;
+    }
+
+    async function payAnsweredBy(card: _OrderCardState, api: FakeOrdersApi, ...outcomes: (Order | Error)[]) {
+      const paying = card._handlePayOrder();
+      for (const outcome of outcomes) {
+        await settle();
+        const payment = api.payments.at(-1);
+        if (outcome instanceof Error) payment?.answer.reject(outcome);
+        else payment?.answer.resolve(outcome);
+      }
+      await paying;
+    }
+
+    it("asks again with the first amounts and key, and reports that payment with its own amounts", async () => {
+      const { api, card, outcomes } = await lostPayment();
+      const paid = makeOrder("A7", 25000, OrderStatus.Paid, {
+        method: "Cash",
+        paidAmount: 50000,
+        change: 25000,
+        paidAt: null,
+      });
+      await payAnsweredBy(card, api, paid);
+      expect(api.payments.map(({ amount, key }) => ({ amount, key }))).toEqual([
+        { amount: 50000, key: nth(api.payments, 0).key },
+        { amount: 50000, key: nth(api.payments, 0).key },
+      ]);
+      expect(outcomes).toEqual([
+        "success: Order #A7 was already paid: Cash, paid Rp50.000, change Rp25.000. Refreshing list...",
+      ]);
+    });
+
+    it("refused, pays what is typed now under a new key", async () => {
+      const { api, card, outcomes } = await lostPayment();
+      await payAnsweredBy(card, api, new ClientException("Order A7 is not open"), makeOrder("A7"));
+      expect(api.payments.map(({ amount }) => amount)).toEqual([50000, 50000, 30000]);
+      expect(nth(api.payments, 2).key).not.toBe(nth(api.payments, 0).key);
+      expect(outcomes).toEqual(["success"]);
+    });
+
+    it("still unreachable, fails as before and asks again next time", async () => {
+      const { api, card, outcomes } = await lostPayment();
+      await payAnsweredBy(card, api, markUnanswered(new TypeError("Failed to fetch")));
+      expect(outcomes).toEqual(["error: TypeError: Failed to fetch"]);
+      expect(card._isProcessing).toBe(false);
+      await payAnsweredBy(card, api, makeOrder("A7", 25000, OrderStatus.Paid));
+      expect(api.payments.map(({ amount }) => amount)).toEqual([50000, 50000, 50000]);
+    });
+
+    it("a failure with an answer is not asked again", async () => {
+      const { api, card, type } = openCard();
+      type("30000");
+      await payAnsweredBy(card, api, new ClientException("Busy"));
+      type("40000");
+      await payAnsweredBy(card, api, makeOrder("A7"));
+      expect(api.payments.map(({ amount }) => amount)).toEqual([30000, 40000]);
+      expect(nth(api.payments, 1).key).not.toBe(nth(api.payments, 0).key);
+    });
   });
 });
 

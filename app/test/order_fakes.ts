@@ -1,5 +1,5 @@
 import { DateTime } from "../src/date_time";
-import { Modifier, Order, OrderItem, OrderStatus, Product } from "../src/models";
+import { Modifier, Order, OrderItem, OrderStatus, Product, type OrderPayment } from "../src/models";
 import { deferred, type Deferred } from "./support/deferred";
 
 /** A failure as the client raises it: its text form is "Exception: " and the message. */
@@ -13,10 +13,11 @@ export function makeOrder(
   orderId: string,
   totalPrice = 25000,
   status: OrderStatus = OrderStatus.Open,
+  payment: OrderPayment | null = null,
 ): Order {
   const product = new Product("p1", "Iced Latte", 20000, "", []);
   const line = new OrderItem(product, [new Modifier("m1", "Oat Milk", 5000)], 1n, totalPrice);
-  return new Order(orderId, [line], status, "Budi", new DateTime(2024, 3, 5, 14, 7), totalPrice);
+  return new Order(orderId, [line], status, "Budi", new DateTime(2024, 3, 5, 14, 7), totalPrice, payment);
 }
 
 /** The client calls the orders screen makes, each answered by hand through the deferred it returns. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ApiException } from "../src/api_service";
+import { markUnanswered } from "../src/unanswered";
 import { DateTime } from "../src/date_time";
 import { Modifier, Order, OrderItem, Product } from "../src/models";
 import type { MessageTone } from "../src/platform/messages";
@@ -522,28 +523,119 @@ describe("placing the order", () => {
     expect(state._totalOrderPrice).toBe(30000 + 8000 + 15000);
     expect(state._isOrderSheetVisible).toBe(false);
   });
+});
 
-  test("the idempotency key is reused only for the same lines sent again after a failure", async () => {
-    const { state, api } = await screenWithOrder();
-    const attempt = async (outcome: "fail" | "succeed") => {
-      const placing = state._confirmOrder();
-      const call = nth(api.orderCalls, -1);
-      if (outcome === "fail") call.answer.reject(new TypeError("Failed to fetch"));
-      else call.answer.resolve(order("A"));
-      await placing;
-      return call.key;
-    };
-    const first = await attempt("fail");
-    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    expect(await attempt("fail")).toBe(first);
+describe("a lost answer", () => {
+  const lost = () => markUnanswered(new TypeError("Failed to fetch"));
 
-    addViaOverlay(state, product("P2", 1), []);
-    const changed = await attempt("fail");
-    expect(changed).not.toBe(first);
-    expect(await attempt("succeed")).toBe(changed);
+  async function confirmAnsweredBy(state: _POSScreenState, api: FakeApi, ...outcomes: (Order | Error)[]) {
+    const confirming = state._confirmOrder();
+    for (const outcome of outcomes) {
+      await settle();
+      const call = api.orderCalls.at(-1);
+      if (outcome instanceof Error) call?.answer.reject(outcome);
+      else call?.answer.resolve(outcome);
+    }
+    await confirming;
+  }
 
-    addViaOverlay(state, product("P1", 10000), [], 2);
-    addViaOverlay(state, product("P2", 1), []);
-    expect(await attempt("succeed")).not.toBe(changed);
+  async function afterLostAnswer() {
+    const screen = await loadedScreen();
+    addViaOverlay(screen.state, product("P1", 10000), [], 2);
+    screen.state._showOrderSheet();
+    await confirmAnsweredBy(screen.state, screen.api, lost());
+    screen.messages.length = 0;
+    addViaOverlay(screen.state, product("P2", 30000), []);
+    return screen;
+  }
+
+  test("is asked again under its key first; placed, its lines leave and the new ones stay in the sheet", async () => {
+    const { state, api, messages } = await afterLostAnswer();
+    await confirmAnsweredBy(state, api, order("11"));
+    expect(api.orderCalls.map((call) => summary(call.items))).toEqual([["P1[]x2"], ["P1[]x2"]]);
+    expect(nth(api.orderCalls, 1).key).toBe(nth(api.orderCalls, 0).key);
+    expect(messages).toEqual([{ text: "Order placed successfully! Order ID: #11", tone: "success" }]);
+    expect(summary(state._orderItems)).toEqual(["P2[]x1"]);
+    expect(state._isOrderSheetVisible).toBe(true);
+
+    await confirmAnsweredBy(state, api, order("12"));
+    expect(summary(nth(api.orderCalls, 2).items)).toEqual(["P2[]x1"]);
+    expect(nth(api.orderCalls, 2).key).not.toBe(nth(api.orderCalls, 0).key);
+    expect(state._orderItems).toEqual([]);
+    expect(state._isOrderSheetVisible).toBe(false);
+  });
+
+  test("more of a sent line stays as the part added since", async () => {
+    const { state, api } = await afterLostAnswer();
+    addViaOverlay(state, product("P1", 10000), [], 3);
+    await confirmAnsweredBy(state, api, order("11"));
+    expect(summary(state._orderItems)).toEqual(["P1[]x3", "P2[]x1"]);
+    expect(state._totalOrderPrice).toBe(60000);
+  });
+
+  test("refused, it was never placed: the order being built goes ahead under a new key", async () => {
+    const { state, api, messages } = await afterLostAnswer();
+    await confirmAnsweredBy(state, api, new ApiException("Product is no longer sold"), order("12"));
+    expect(api.orderCalls.map((call) => summary(call.items))).toEqual([
+      ["P1[]x2"],
+      ["P1[]x2"],
+      ["P1[]x2", "P2[]x1"],
+    ]);
+    expect(new Set(api.orderCalls.map((call) => call.key)).size).toBe(2);
+    expect(messages).toEqual([{ text: "Order placed successfully! Order ID: #12", tone: "success" }]);
+    expect(state._orderItems).toEqual([]);
+  });
+
+  test("still unreachable, it shows the same error and is asked again next time", async () => {
+    const { state, api, messages } = await afterLostAnswer();
+    await confirmAnsweredBy(state, api, lost());
+    expect(messages).toEqual([{ text: "Error: TypeError: Failed to fetch", tone: "error" }]);
+    expect(summary(state._orderItems)).toEqual(["P1[]x2", "P2[]x1"]);
+    expect(state._isPlacingOrder).toBe(false);
+    await confirmAnsweredBy(state, api, order("11"));
+    expect(new Set(api.orderCalls.map((call) => call.key)).size).toBe(1);
+    expect(summary(state._orderItems)).toEqual(["P2[]x1"]);
+  });
+
+  test("a failure with an answer is not asked again: the next confirm sends the lines anew", async () => {
+    const screen = await loadedScreen();
+    addViaOverlay(screen.state, product("P1", 10000), []);
+    await confirmAnsweredBy(screen.state, screen.api, new ApiException("Busy"));
+    await confirmAnsweredBy(screen.state, screen.api, order("3"));
+    expect(screen.api.orderCalls).toHaveLength(2);
+    expect(nth(screen.api.orderCalls, 1).key).not.toBe(nth(screen.api.orderCalls, 0).key);
+  });
+});
+
+describe("the back gesture", () => {
+  test("closes the sheet, then the overlay; with neither, holds only while there are lines", async () => {
+    const { state } = await loadedScreen();
+    expect(state.holdsBack).toBe(false);
+    state._showModifierOverlay(product("P1", 10000));
+    state._showOrderSheet();
+    expect(state.holdsBack).toBe(true);
+    expect(state.holdBack()).toBe(true);
+    expect([state._isOrderSheetVisible, state._selectedProduct?.productId]).toEqual([false, "P1"]);
+    expect(state.holdBack()).toBe(true);
+    expect(state._selectedProduct).toBeNull();
+    expect(state.holdsBack).toBe(false);
+    expect(state.holdBack()).toBe(false);
+  });
+
+  test("with lines, the first back warns and only a second within 3 s leaves", async () => {
+    const { state, clock, messages } = await loadedScreen();
+    addViaOverlay(state, product("P1", 10000), []);
+    const at = (ms: number) => (clock.date = new Date(2024, 2, 5, 12, 0, 0, ms));
+    at(0);
+    expect(state.holdBack()).toBe(true);
+    expect(messages).toEqual([
+      { text: "Press back again to leave; the order being built will be lost", tone: "default" },
+    ]);
+    at(3001);
+    expect(state.holdBack()).toBe(true);
+    expect(messages).toHaveLength(2);
+    at(6000);
+    expect(state.holdBack()).toBe(false);
+    expect(summary(state._orderItems)).toEqual(["P1[]x1"]);
   });
 });

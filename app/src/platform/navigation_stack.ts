@@ -56,6 +56,11 @@ export class NavigationStack<Route extends string, Services> implements Navigato
   /** A `go` of ours is under way; history writes wait for its arrival so they land where meant. */
   #traversing = false;
   readonly #waitingWrites: { write: () => void; traverses: boolean }[] = [];
+  /** The top screen's state, watched for whether it holds back gestures. */
+  #watched: ScreenState | null = null;
+  #unwatch: (() => void) | null = null;
+  /** A history entry above the top screen's catches the next back gesture for that screen. */
+  #guarded = false;
 
   constructor(load: ScreenLoader<Route, Services>, history: HistoryPort) {
     this.#load = load;
@@ -71,6 +76,7 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     this.#history.replaceState(this.#marker(this.#base));
     this.#history.onPopState((state) => this.#arrived(state));
     this.#setEntries([this.#enter(first)]);
+    this.#watchTop();
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -83,8 +89,10 @@ export class NavigationStack<Route extends string, Services> implements Navigato
 
   push(route: Route): void {
     const index = this.#topIndex + 1;
+    const write = this.#takeGuardEntry();
     this.#setEntries([...this.#entries, this.#enter(route)]);
-    this.#write(() => this.#history.pushState(this.#marker(index)));
+    this.#write(() => write(this.#marker(index)));
+    this.#watchTop();
   }
 
   replace(route: Route): void {
@@ -92,23 +100,29 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     // The new screen takes over the history entry of the replaced one, so nothing leads back to it.
     this.#setEntries([...this.#entries.slice(0, -1), this.#enter(route)]);
     this.#end(removed);
+    this.#watchTop();
   }
 
   pushAndRemoveAll(route: Route): void {
     const removed = this.#entries;
     this.#base = this.#topIndex + 1;
     const index = this.#base;
+    const write = this.#takeGuardEntry();
     this.#setEntries([this.#enter(route)]);
-    this.#write(() => this.#history.pushState(this.#marker(index)));
+    this.#write(() => write(this.#marker(index)));
     this.#end(removed);
+    this.#watchTop();
   }
 
   pop(): void {
     if (this.#entries.length <= 1) return;
     const removed = this.#entries.slice(-1);
+    const steps = this.#guarded ? -2 : -1;
+    this.#guarded = false;
     this.#setEntries(this.#entries.slice(0, -1));
-    this.#write(() => this.#history.go(-1), true);
+    this.#write(() => this.#history.go(steps), true);
     this.#end(removed);
+    this.#watchTop();
   }
 
   /** Tries again to load a screen whose code could not be fetched. */
@@ -118,6 +132,34 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     this.#update({ ...entry, loadError: null });
     this.#fetch(entry.key, entry.route);
   };
+
+  /** How the next screen's entry is written: over the guard entry if there is one, else pushed. */
+  #takeGuardEntry(): (marker: HistoryMarker) => void {
+    const guarded = this.#guarded;
+    this.#guarded = false;
+    return guarded
+      ? (marker) => this.#history.replaceState(marker)
+      : (marker) => this.#history.pushState(marker);
+  }
+
+  #watchTop(): void {
+    const top = this.#entries.at(-1)?.state ?? null;
+    if (top !== this.#watched) {
+      this.#unwatch?.();
+      this.#watched = top;
+      this.#unwatch = top?.subscribe(() => this.#syncGuard()) ?? null;
+    }
+    this.#syncGuard();
+  }
+
+  #syncGuard(): void {
+    const wanted = this.#watched?.holdsBack ?? false;
+    if (wanted === this.#guarded) return;
+    this.#guarded = wanted;
+    const index = this.#topIndex + 1;
+    if (wanted) this.#write(() => this.#history.pushState(this.#marker(index)));
+    else this.#write(() => this.#history.go(-1), true);
+  }
 
   get #topIndex(): number {
     return this.#base + this.#entries.length - 1;
@@ -164,7 +206,10 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     this.#loadScreen(route).then(
       (screen) => {
         const entry = this.#entries.find((candidate) => candidate.key === key);
-        if (entry?.state === null) this.#update({ ...entry, screen, state: this.#begin(screen) });
+        if (entry?.state === null) {
+          this.#update({ ...entry, screen, state: this.#begin(screen) });
+          this.#watchTop();
+        }
       },
       (error: unknown) => {
         const entry = this.#entries.find((candidate) => candidate.key === key);
@@ -182,7 +227,13 @@ export class NavigationStack<Route extends string, Services> implements Navigato
     if (!isHistoryMarker(state)) return;
     const top = this.#topIndex;
     const ours = state.pelloma === this.#run;
-    if (ours && state.index === top - 1 && this.#entries.at(-1)?.state?.holdBack()) {
+    const guarded = this.#guarded;
+    this.#guarded = false;
+    if (guarded && ours && state.index === top) {
+      // The back stepped off the entry kept above the top screen: the screen answers it, or it goes on.
+      if (this.#watched?.holdBack() ?? false) this.#syncGuard();
+      else this.#write(() => this.#history.go(-1));
+    } else if (ours && state.index === top - 1 && this.#entries.at(-1)?.state?.holdBack()) {
       // The browser has already stepped back: an entry of the top screen's own takes its place again.
       this.#write(() => this.#history.pushState(this.#marker(top)));
     } else if (ours && state.index >= this.#base && state.index < top) {
@@ -190,9 +241,11 @@ export class NavigationStack<Route extends string, Services> implements Navigato
       const removed = this.#entries.slice(kept);
       this.#setEntries(this.#entries.slice(0, kept));
       this.#end(removed);
+      this.#watchTop();
     } else if (state.index !== top) {
       // A dead entry: go straight back to the current screen.
       this.#write(() => this.#history.go(top - state.index), true);
+      this.#syncGuard();
     }
   }
 

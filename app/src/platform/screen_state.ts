@@ -38,8 +38,16 @@ export abstract class ScreenState {
   readonly getVersion = (): number => this.#version;
 
   /**
+   * Whether the next back gesture may be held (an open layer, work a back would lose): the stack then
+   * keeps a history entry above this screen's, so a back reaches `holdBack()` even with no screen below.
+   */
+  get holdsBack(): boolean {
+    return false;
+  }
+
+  /**
    * The device's back gesture asks to leave this screen: true keeps it on top, and the screen then
-   * answers the gesture itself (it asks first, say, before unsaved changes are lost).
+   * answers the gesture itself (it closes a layer, or asks first before unsaved changes are lost).
    */
   holdBack(): boolean {
     return false;

@@ -2,6 +2,7 @@ import { newIdempotencyKey, type ApiService } from "../../api_service";
 import { parseDecimal } from "../../decimal";
 import { CHANGE_NONE_YET, CHANGE_UNKNOWN, formatRupiah } from "../../formatting";
 import { OrderStatus, type Order } from "../../models";
+import { isUnanswered } from "../../unanswered";
 import { cutFirstException } from "../../platform/cut_exception";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
@@ -13,7 +14,8 @@ export type OrderActionsApi = Pick<ApiService, "payOrder" | "cancelOrder">;
 export interface OrderCardProps {
   order: Order;
   apiService: OrderActionsApi;
-  onActionSuccess: () => void;
+  /** Given a message when the success is not the one the cashier just asked for. */
+  onActionSuccess: (message?: string) => void;
   onActionError: (message: string) => void;
 }
 
@@ -37,7 +39,7 @@ function wholeAmountText(amount: number): string {
 export class _OrderCardState extends ScreenState {
   readonly order: Order;
   readonly apiService: OrderActionsApi;
-  readonly onActionSuccess: () => void;
+  readonly onActionSuccess: (message?: string) => void;
   readonly onActionError: (message: string) => void;
 
   _paidAmountController = new TextController();
@@ -46,8 +48,8 @@ export class _OrderCardState extends ScreenState {
   _isPaidAmountEnabled = true;
   _isProcessing = false;
   _isExpanded = false;
-  // Kept after a failure so that sending the same payment again replays it rather than paying twice.
-  _lastPaymentAttempt: PaymentAttempt | null = null;
+  // A payment whose answer was lost: it may have gone through, so the next "Pay Order" asks again.
+  _unansweredPayment: PaymentAttempt | null = null;
 
   constructor({ order, apiService, onActionSuccess, onActionError }: OrderCardProps) {
     super();
@@ -96,49 +98,91 @@ export class _OrderCardState extends ScreenState {
 
   async _handlePayOrder(): Promise<void> {
     if (this._isProcessing) return;
+    const replay = this._unansweredPayment;
+    if (replay === null) {
+      const attempt = this.#typedPayment();
+      if (attempt !== null) await this.#runAction(() => this.#pay(attempt).then(() => ({})));
+      return;
+    }
+    await this.#runAction(async () => {
+      const outcome = await this.#pay(replay).then(
+        (order) => ({ order }),
+        (error: unknown) => {
+          if (isUnanswered(error)) throw error;
+          return null;
+        },
+      );
+      if (outcome !== null)
+        return { successText: replayedPaymentText(this.order.orderId, outcome.order, replay) };
+      // The server refused the replay, so it never took the first payment: this one goes ahead.
+      const attempt = this.#typedPayment();
+      if (attempt === null) return null;
+      await this.#pay(attempt);
+      return {};
+    });
+  }
+
+  /** The payment typed and chosen, or null after telling the cashier why it cannot be sent. */
+  #typedPayment(): PaymentAttempt | null {
     const paid = readPaidAmount(this._paidAmountController.text);
     if (paid === null || paid < this.order.totalPrice) {
       this.onActionError(`Paid amount must be at least ${formatRupiah(this.order.totalPrice)}`);
-      return;
+      return null;
     }
-    const attempt = this.#paymentAttempt(this._selectedPaymentMethod, paid);
-    await this.#runAction(async () => {
-      await this.apiService.payOrder(
+    return { method: this._selectedPaymentMethod, amount: paid, idempotencyKey: newIdempotencyKey() };
+  }
+
+  async #pay(attempt: PaymentAttempt): Promise<Order> {
+    try {
+      const order = await this.apiService.payOrder(
         this.order.orderId,
         attempt.method,
         attempt.amount,
         attempt.idempotencyKey,
       );
-      this._lastPaymentAttempt = null;
-    });
+      this._unansweredPayment = null;
+      return order;
+    } catch (error) {
+      this._unansweredPayment = isUnanswered(error) ? attempt : null;
+      throw error;
+    }
   }
 
   async _handleCancelOrder(): Promise<void> {
     if (this._isProcessing) return;
-    await this.#runAction(() => this.apiService.cancelOrder(this.order.orderId));
+    await this.#runAction(() => this.apiService.cancelOrder(this.order.orderId).then(() => ({})));
   }
 
-  #paymentAttempt(method: string, amount: number): PaymentAttempt {
-    const last = this._lastPaymentAttempt;
-    if (last !== null && last.method === method && Object.is(last.amount, amount)) return last;
-    this._lastPaymentAttempt = { method, amount, idempotencyKey: newIdempotencyKey() };
-    return this._lastPaymentAttempt;
-  }
-
-  async #runAction(action: () => Promise<unknown>): Promise<void> {
+  /**
+   * Runs requests with the buttons busy and reports how they ended: a success (with its own text
+   * when it has one), a failure, or nothing (null) when the cashier was already told why not.
+   */
+  async #runAction(action: () => Promise<{ successText?: string } | null>): Promise<void> {
     this.setState(() => {
       this._isProcessing = true;
     });
-    const failure = await action().then(
-      () => null,
-      (error: unknown) => cutFirstException(String(error)),
+    const outcome = await action().then(
+      (settled) => ({ settled }),
+      (error: unknown) => ({ failure: cutFirstException(String(error)) }),
     );
-    if (failure === null) this.onActionSuccess();
-    else this.onActionError(failure);
+    if ("failure" in outcome) this.onActionError(outcome.failure);
+    else if (outcome.settled !== null) this.onActionSuccess(outcome.settled.successText);
     if (this.mounted) {
       this.setState(() => {
         this._isProcessing = false;
       });
     }
   }
+}
+
+/** What the cashier learns when a payment thought lost had gone through: its own method and amounts. */
+function replayedPaymentText(orderId: string, paid: Order, sent: PaymentAttempt): string {
+  const payment = paid.payment;
+  const method = payment?.method ?? sent.method;
+  const amount = payment?.paidAmount ?? sent.amount;
+  const change = payment?.change ?? amount - paid.totalPrice;
+  return (
+    `Order #${orderId} was already paid: ${method}, paid ${formatRupiah(amount)}, ` +
+    `change ${formatRupiah(change)}. Refreshing list...`
+  );
 }

@@ -79,7 +79,7 @@ export class _OrdersPageState extends ScreenState {
       card = new _OrderCardState({
         order,
         apiService: this._apiService,
-        onActionSuccess: () => this.#onActionSuccess(),
+        onActionSuccess: (message) => this.#onActionSuccess(message),
         onActionError: (message) => this.#onActionError(message),
       });
       this.#cardStates.set(order.orderId, card);
@@ -88,8 +88,8 @@ export class _OrdersPageState extends ScreenState {
     return card;
   }
 
-  #onActionSuccess(): void {
-    showSnackBar(this, this.#services.messages, "Action successful! Refreshing list...", { isError: false });
+  #onActionSuccess(message = "Action successful! Refreshing list..."): void {
+    showSnackBar(this, this.#services.messages, message, { isError: false });
     this._fetchOrders();
   }
 

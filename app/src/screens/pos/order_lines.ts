@@ -57,14 +57,3 @@ export function totalItems(lines: readonly OrderItem[]): bigint {
 export function totalPrice(lines: readonly OrderItem[]): number {
   return lines.reduce((sum, line) => sum + line.displayPrice, 0);
 }
-
-/** What identifies a request's lines on the wire: products, quantities and modifier ids in order. */
-export function wireSignature(lines: readonly OrderItem[]): string {
-  return JSON.stringify(
-    lines.map((line) => [
-      line.product.productId,
-      String(line.quantity),
-      line.modifiers.map((modifier) => modifier.id),
-    ]),
-  );
-}

@@ -10,7 +10,8 @@ import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import type { AppServices } from "../../services";
 import type { StaffRole } from "../../store_settings";
-import { addToLines, totalItems, totalPrice, unitPrice, wireSignature } from "./order_lines";
+import { isUnanswered } from "../../unanswered";
+import { addToLines, totalItems, totalPrice, unitPrice } from "./order_lines";
 
 /** The server calls this screen makes. */
 export type PosApi = Pick<ApiService, "getInitialPosData" | "getProducts" | "createOrder" | "getStore">;
@@ -23,6 +24,14 @@ export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" |
 export type InitialLoad = Load<"noData" | "loaded">;
 
 const DATE_PERIOD_MS = 1000;
+/** How long after the warning a second back gesture leaves the screen. */
+export const LEAVE_WINDOW_MS = 3000;
+export const LEAVE_WARNING = "Press back again to leave; the order being built will be lost";
+
+interface OrderAttempt {
+  readonly lines: readonly OrderItem[];
+  readonly key: string;
+}
 
 export class _POSScreenState extends ScreenState {
   readonly #services: PosServices;
@@ -47,11 +56,13 @@ export class _POSScreenState extends ScreenState {
 
   // Only the answer to the latest chip tap may touch the grid.
   #categoryRequest = 0;
-  // While an order is in flight: each current line mapped to the part of it that was sent.
+  // While an attempt is in flight or unanswered: each current line mapped to the part of it sent.
   #sentLines = new Map<OrderItem, OrderItem>();
-  #lastAttempt: { signature: string; key: string } | null = null;
+  // The last attempt, while its answer was lost and nothing has been placed since.
+  #unanswered: OrderAttempt | null = null;
   #filtered: { products: Product[]; query: string; result: Product[] } | null = null;
   #totals: { lines: OrderItem[]; items: bigint; price: number } | null = null;
+  #leaveWarnedAt: number | null = null;
 
   constructor(services: PosServices) {
     super();
@@ -162,6 +173,26 @@ export class _POSScreenState extends ScreenState {
   }
 
   readonly _openShop = (): void => this.#services.navigator.push("shop");
+
+  override get holdsBack(): boolean {
+    return this._selectedProduct !== null || this._isOrderSheetVisible || this._orderItems.length > 0;
+  }
+
+  // The topmost layer closes first; with none open, the order being built is not lost to one gesture.
+  override holdBack(): boolean {
+    if (this._isOrderSheetVisible) this._hideOrderSheet();
+    else if (this._selectedProduct !== null) this._hideModifierOverlay();
+    else if (this._orderItems.length === 0) return false;
+    else {
+      const now = this.#services.clock.now().getTime();
+      const warnedAt = this.#leaveWarnedAt;
+      if (warnedAt !== null && now - warnedAt <= LEAVE_WINDOW_MS) return false;
+      this.#leaveWarnedAt = now;
+      this.#services.messages.show(LEAVE_WARNING, "default");
+    }
+    return true;
+  }
+
   readonly _openProfile = (): void => this.#services.navigator.push("profile");
   readonly _openOrders = (): void => this.#services.navigator.push("orders");
 
@@ -254,33 +285,48 @@ export class _POSScreenState extends ScreenState {
 
   readonly _confirmOrder = async (): Promise<void> => {
     if (this._orderItems.length === 0 || this._isPlacingOrder) return;
-    const lines = this._orderItems;
-    this.setState(() => {
-      this._isPlacingOrder = true;
-      this.#sentLines = new Map(lines.map((line) => [line, line]));
-    });
+    this.setState(() => (this._isPlacingOrder = true));
     try {
-      const order = await this._apiService.createOrder(lines, this.#idempotencyKeyFor(lines));
-      this.#lastAttempt = null;
-      if (!this.mounted) return;
-      this.setState(() => (this._orderItems = this.#linesAddedSinceSending()));
-      this._hideOrderSheet();
-      this.#services.messages.show(`Order placed successfully! Order ID: #${order.orderId}`, "success");
-    } catch (error) {
-      if (!this.mounted) return;
-      this.#services.messages.show(`Error: ${cutFirstException(String(error))}`, "error");
+      // An attempt whose answer was lost may have been placed: asking again under its key tells.
+      const replay = this.#unanswered;
+      const outcome = replay === null ? "refused" : await this.#place(replay, true);
+      if (outcome === "refused" && this.mounted && this._orderItems.length > 0)
+        await this.#place(this.#newAttempt(), false);
     } finally {
-      this.#sentLines = new Map();
       if (this.mounted) this.setState(() => (this._isPlacingOrder = false));
     }
   };
 
-  // The same lines sent again after a failure reuse the key, so a lost answer cannot place them twice.
-  #idempotencyKeyFor(lines: readonly OrderItem[]): string {
-    const signature = wireSignature(lines);
-    if (this.#lastAttempt?.signature !== signature)
-      this.#lastAttempt = { signature, key: newIdempotencyKey() };
-    return this.#lastAttempt.key;
+  #newAttempt(): OrderAttempt {
+    const lines = this._orderItems;
+    this.#sentLines = new Map(lines.map((line) => [line, line]));
+    return { lines, key: newIdempotencyKey() };
+  }
+
+  async #place(attempt: OrderAttempt, isReplay: boolean): Promise<"placed" | "refused" | "unanswered"> {
+    try {
+      const order = await this._apiService.createOrder(attempt.lines, attempt.key);
+      this.#unanswered = null;
+      if (this.mounted) {
+        const rest = this.#linesAddedSinceSending();
+        this.setState(() => {
+          this._orderItems = rest;
+          // After a replay, what was added since stays in the sheet for a confirm of its own.
+          if (!isReplay || rest.length === 0) this._isOrderSheetVisible = false;
+        });
+        this.#services.messages.show(`Order placed successfully! Order ID: #${order.orderId}`, "success");
+      }
+      this.#sentLines = new Map();
+      return "placed";
+    } catch (error) {
+      const unanswered = isUnanswered(error);
+      this.#unanswered = unanswered ? attempt : null;
+      if (!unanswered) this.#sentLines = new Map();
+      // A refused replay is no news: the order being built goes ahead as a new attempt.
+      if (this.mounted && (unanswered || !isReplay))
+        this.#services.messages.show(`Error: ${cutFirstException(String(error))}`, "error");
+      return unanswered ? "unanswered" : "refused";
+    }
   }
 
   #linesAddedSinceSending(): OrderItem[] {
