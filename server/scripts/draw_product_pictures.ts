@@ -1,28 +1,28 @@
-// Draws the demo outlet's product pictures: a plate of colour with a cup or dish and the name.
+// Draws the demo outlet's product pictures: a plate of colour with a cup or dish. No text: the card
+// shows the product's name under its picture.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 interface Picture {
   file: string;
-  label: string;
   background: string;
   fill: string;
   shape: "cup" | "glass" | "plate";
 }
 
 const pictures: Picture[] = [
-  { file: "espresso", label: "Espresso", background: "#e9dccb", fill: "#4b2e1e", shape: "cup" },
-  { file: "americano", label: "Americano", background: "#dfe7e1", fill: "#3b2418", shape: "cup" },
-  { file: "latte", label: "Cafe Latte", background: "#f3e6d3", fill: "#b98b5e", shape: "cup" },
-  { file: "cappuccino", label: "Cappuccino", background: "#efe2d0", fill: "#a57449", shape: "cup" },
-  { file: "mocha", label: "Mocha", background: "#e6d7cc", fill: "#5d3a29", shape: "cup" },
-  { file: "cold-brew", label: "Cold Brew", background: "#d9e4ec", fill: "#3a2a20", shape: "glass" },
-  { file: "matcha", label: "Matcha Latte", background: "#e4eedc", fill: "#7ba05b", shape: "cup" },
-  { file: "lemon-tea", label: "Lemon Tea", background: "#f6f0d2", fill: "#d9a43b", shape: "glass" },
-  { file: "nasi-goreng", label: "Nasi Goreng", background: "#f4e3d7", fill: "#c0662f", shape: "plate" },
-  { file: "sandwich", label: "Sandwich", background: "#eee7d9", fill: "#c99a52", shape: "plate" },
-  { file: "croissant", label: "Croissant", background: "#f5ead6", fill: "#d19a47", shape: "plate" },
-  { file: "cinnamon-roll", label: "Cinnamon Roll", background: "#f1e4da", fill: "#a8643a", shape: "plate" },
+  { file: "espresso", background: "#e9dccb", fill: "#4b2e1e", shape: "cup" },
+  { file: "americano", background: "#dfe7e1", fill: "#3b2418", shape: "cup" },
+  { file: "latte", background: "#f3e6d3", fill: "#b98b5e", shape: "cup" },
+  { file: "cappuccino", background: "#efe2d0", fill: "#a57449", shape: "cup" },
+  { file: "mocha", background: "#e6d7cc", fill: "#5d3a29", shape: "cup" },
+  { file: "cold-brew", background: "#d9e4ec", fill: "#3a2a20", shape: "glass" },
+  { file: "matcha", background: "#e4eedc", fill: "#7ba05b", shape: "cup" },
+  { file: "lemon-tea", background: "#f6f0d2", fill: "#d9a43b", shape: "glass" },
+  { file: "nasi-goreng", background: "#f4e3d7", fill: "#c0662f", shape: "plate" },
+  { file: "sandwich", background: "#eee7d9", fill: "#c99a52", shape: "plate" },
+  { file: "croissant", background: "#f5ead6", fill: "#d19a47", shape: "plate" },
+  { file: "cinnamon-roll", background: "#f1e4da", fill: "#a8643a", shape: "plate" },
 ];
 
 const shapes: Record<Picture["shape"], (fill: string) => string> = {
@@ -41,8 +41,6 @@ const directory = path.resolve(import.meta.dirname, "../assets/products");
 for (const picture of pictures) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 260 260" width="260" height="260">` +
-    `<rect width="260" height="260" fill="${picture.background}"/>${shapes[picture.shape](picture.fill)}` +
-    `<text x="130" y="232" font-family="sans-serif" font-size="22" text-anchor="middle" fill="#3a3a3a">` +
-    `${picture.label}</text></svg>\n`;
+    `<rect width="260" height="260" fill="${picture.background}"/>${shapes[picture.shape](picture.fill)}</svg>\n`;
   writeFileSync(path.join(directory, `${picture.file}.svg`), svg);
 }

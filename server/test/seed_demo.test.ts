@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { PasswordHasher } from "../src/auth/passwords.js";
 import { openDatabase } from "../src/db/connect.js";
@@ -64,4 +67,11 @@ describe.skipIf(dialects[1]?.skip ?? true)("servers starting together on one emp
       await destroy();
     }
   });
+});
+
+test("every demo picture is drawn without text, as the card names the product under it", () => {
+  const directory = fileURLToPath(new URL("../assets/products/", import.meta.url));
+  const pictures = readdirSync(directory).filter((file) => file.endsWith(".svg"));
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const file of pictures) expect(readFileSync(join(directory, file), "utf8")).not.toMatch(/<text\b/);
 });
