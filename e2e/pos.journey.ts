@@ -237,7 +237,7 @@ test("the overlay: quantity bounds, ticking, dismissal, and the bar below it sta
   await expect(screen.sheet).toHaveCount(0);
 });
 
-test("search filters the category; pictures fall back to icons", async ({ page }) => {
+test("search looks across the whole catalogue; pictures fall back to icons", async ({ page }) => {
   const screen = pos(page);
   await page.route("**/images/products/espresso.svg", (route) => route.abort());
   await signIn(page);
@@ -246,12 +246,36 @@ test("search filters the category; pictures fall back to icons", async ({ page }
   await expect(screen.card("Kopi Susu Gula Aren").getByRole("img", { name: "No picture" })).toBeVisible();
   await expect(screen.card("Americano").getByRole("img", { name: "Americano" })).toBeVisible();
 
+  await screen.chip("Non-Coffee").click();
+  await expect(screen.card("Matcha Latte")).toBeVisible();
   const search = page.getByRole("searchbox", { name: "Search for products" });
-  await search.fill("  LATTE ");
-  await expect(screen.grid.getByRole("article")).toHaveCount(1);
+  await search.fill("  LATTÉ ");
+  await expect(screen.grid.getByRole("article")).toHaveCount(2);
   await expect(screen.card("Cafe Latte")).toBeVisible();
+  await expect(screen.card("Matcha Latte")).toBeVisible();
+  await expectChipSelected(screen.chip("Non-Coffee"));
   await search.fill("no such thing");
   await expect(page.getByText("No products match your search.")).toBeVisible();
   await search.fill("");
-  await expect(screen.card("Espresso")).toBeVisible();
+  await expect(screen.card("Teh Tarik")).toBeVisible();
+  await expect(screen.card("Cafe Latte")).toHaveCount(0);
+});
+
+test("only the newest search's answer is shown, however late the earlier one comes", async ({ page }) => {
+  const screen = pos(page);
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  await page.route("**/api/pos/search?q=mocha", async (route) => {
+    await firstHeld;
+    await route.continue();
+  });
+  const search = page.getByRole("searchbox", { name: "Search for products" });
+  await search.fill("mocha");
+  await search.fill("brew");
+  await expect(screen.card("Cold Brew")).toBeVisible();
+  const late = page.waitForResponse("**/api/pos/search?q=mocha");
+  releaseFirst();
+  await late;
+  await expect(screen.card("Cold Brew")).toBeVisible();
+  await expect(screen.card("Mocha")).toHaveCount(0);
 });

@@ -112,6 +112,12 @@ export class ApiService {
     return decodeRecords(statusFirst(answer, "Failed to load products"), "products", Product.fromJson);
   }
 
+  /** The store's sellable products whose name holds the query, case and accents set aside. */
+  async searchProducts(query: string): Promise<Product[]> {
+    const answer = await this.#send("GET", `/pos/search?q=${encodeURIComponent(query)}`);
+    return decodeRecords(statusFirst(answer, "Failed to search products"), "products", Product.fromJson);
+  }
+
   /** Only 201 counts as success. */
   async createOrder(items: readonly OrderItem[], idempotencyKey?: string): Promise<Order> {
     const answer = await this.#send("POST", "/orders", {

@@ -61,6 +61,13 @@ describe("requests", () => {
     ],
     ["getInitialPosData", (a) => a.getInitialPosData(), "GET", "/api/pos/initial-data", ""],
     ["getProducts", (a) => a.getProducts(7n), "GET", "/api/pos/products/7", ""],
+    [
+      "searchProducts",
+      (a) => a.searchProducts("café & co"),
+      "GET",
+      "/api/pos/search?q=caf%C3%A9%20%26%20co",
+      "",
+    ],
     ["getOrders", (a) => a.getOrders(OrderStatus.Paid), "GET", "/api/orders?status=Paid", ""],
     [
       "payOrder",
@@ -387,6 +394,7 @@ describe("a refused session", () => {
   test.each<[string, (a: ApiService) => Promise<unknown>]>([
     ["getInitialPosData", (a) => a.getInitialPosData()],
     ["getProducts", (a) => a.getProducts(1n)],
+    ["searchProducts", (a) => a.searchProducts("tea")],
     ["createOrder", (a) => a.createOrder([])],
     ["getOrders", (a) => a.getOrders(OrderStatus.Paid)],
     ["payOrder", (a) => a.payOrder("1", "Cash", 1)],

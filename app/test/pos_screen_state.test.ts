@@ -34,6 +34,13 @@ class FakeApi implements PosApi {
     return this.store.promise;
   }
 
+  readonly searchCalls: { query: string; answer: Deferred<Product[]> }[] = [];
+  searchProducts(query: string): Promise<Product[]> {
+    const answer = deferred<Product[]>();
+    this.searchCalls.push({ query, answer });
+    return answer.promise;
+  }
+
   createOrder(items: readonly OrderItem[], key?: string): Promise<Order> {
     const answer = deferred<Order>();
     this.orderCalls.push({ items, key, answer });
@@ -327,25 +334,55 @@ describe("category chips", () => {
 });
 
 describe("search", () => {
-  test("filters the selected category by name, ignoring case and edge spaces", async () => {
+  test("asks the server for the trimmed text and shows its answer in place of the category", async () => {
     const { state, api } = await loadedScreen();
-    const loading = state._onCategorySelected(2n);
-    const teas = [
-      product("T1", 1, [], "Green Tea"),
-      product("T2", 1, [], "Lemon Tea"),
-      product("T3", 1, [], "Chai"),
-    ];
-    nth(api.productCalls, 0).answer.resolve(teas);
-    await loading;
-    const version = state.getVersion();
-    state._searchController.text = "  TEA ";
-    expect(state.getVersion()).toBeGreaterThan(version);
-    expect(state._visibleProducts.map((p) => p.productId)).toEqual(["T1", "T2"]);
-    expect(state._visibleProducts).toBe(state._visibleProducts);
-    state._searchController.text = "coffee";
+    const category = state._products;
+    state._searchController.text = "  latte ";
+    expect(api.searchCalls.map((call) => call.query)).toEqual(["latte"]);
+    expect([state._isGridLoading, state._emptyGridText]).toEqual([true, "No products match your search."]);
+    state._searchController.text = "  latte";
+    expect(api.searchCalls).toHaveLength(1);
+
+    nth(api.searchCalls, 0).answer.resolve([product("P1", 1), product("P9", 1)]);
+    await settle();
+    expect(state._isGridLoading).toBe(false);
+    expect(state._visibleProducts.map((p) => p.productId)).toEqual(["P1", "P9"]);
+
+    state._searchController.text = "";
+    expect(state._visibleProducts).toBe(category);
+    expect(state._emptyGridText).toBe("No products in this category.");
+  });
+
+  test("only the newest query's answer is shown; the earlier one keeps showing until it comes", async () => {
+    const { state, api } = await loadedScreen();
+    state._searchController.text = "la";
+    nth(api.searchCalls, 0).answer.resolve([product("A", 1)]);
+    await settle();
+    state._searchController.text = "lat";
+    state._searchController.text = "latt";
+    expect(state._visibleProducts.map((p) => p.productId)).toEqual(["A"]);
+    expect(state._isGridLoading).toBe(false);
+    nth(api.searchCalls, 2).answer.resolve([product("C", 1)]);
+    nth(api.searchCalls, 1).answer.resolve([product("B", 1)]);
+    await settle();
+    expect(state._visibleProducts.map((p) => p.productId)).toEqual(["C"]);
+    state._searchController.text = "";
+    nth(api.searchCalls, 2).answer.resolve([product("late", 1)]);
+    await settle();
+    expect(state._searchResults).toBeNull();
+  });
+
+  test("a failure says so and shows no results; the next change asks again", async () => {
+    const { state, api, messages } = await loadedScreen();
+    state._searchController.text = "tea";
+    nth(api.searchCalls, 0).answer.reject(new ApiException("Failed to search products"));
+    await settle();
+    expect(messages).toEqual([
+      { text: "Error searching products: Exception: Failed to search products", tone: "default" },
+    ]);
     expect(state._visibleProducts).toEqual([]);
-    state._searchController.text = "   ";
-    expect(state._visibleProducts).toBe(state._products);
+    state._searchController.text = "tea ";
+    expect(api.searchCalls).toHaveLength(2);
   });
 });
 

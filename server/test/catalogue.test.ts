@@ -49,6 +49,34 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
     expect(empty.json()).toEqual([]);
   });
 
+  test.skipIf(skip)("search: the store's sellable products by name, case and accents set aside", async () => {
+    await importCatalogue(server.db, server.outlet.storeId, {
+      categories: [{ name: "Food", products: [{ name: "Café Crème Brûlée", price: 30000 }] }],
+    });
+    const names = async (query: string) => {
+      const response = await server.call("GET", `/api/pos/search?q=${encodeURIComponent(query)}`, token);
+      expect(response.statusCode).toBe(200);
+      response.json().forEach(expectProductShape);
+      return response.json().map((p: { product_name: string }) => p.product_name);
+    };
+    expect(await names("LATTE")).toEqual(["Latte"]);
+    expect(await names("  A ")).toEqual(["Latte", "Tea", "Toast", "Café Crème Brûlée"]);
+    expect(await names("cafe creme")).toEqual(["Café Crème Brûlée"]);
+    expect(await names("BRÛLÉE")).toEqual(["Café Crème Brûlée"]);
+    expect(await names("tart")).toEqual([]);
+    expect(await names("other")).toEqual([]);
+    expect(await names("   ")).toEqual([]);
+  });
+
+  test.skipIf(skip)("search: a missing or overlong query is refused with a message", async () => {
+    for (const path of ["/api/pos/search", `/api/pos/search?q=${"x".repeat(101)}`]) {
+      const response = await server.call("GET", path, token);
+      expect(response.statusCode).toBe(400);
+      expect(typeof response.json().message).toBe("string");
+    }
+    expect((await server.call("GET", "/api/pos/search?q=latte", null)).statusCode).toBe(401);
+  });
+
   test.skipIf(skip)("another store's category, an unknown one and a malformed id are refused", async () => {
     const other = await server.call(
       "GET",

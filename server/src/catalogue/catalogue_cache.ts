@@ -1,5 +1,6 @@
 import type { CategoryRow, ProductRow, StoreState } from "./catalogue_records.js";
 import type { CatalogueRepository } from "./catalogue_repository.js";
+import { ProductSearch } from "./catalogue_search.js";
 
 const MAX_ANSWERS = 32;
 
@@ -9,6 +10,7 @@ export class CatalogueSnapshot {
   private readonly byId = new Map<number, ProductRow>();
   private readonly sellableByCategory = new Map<number, ProductRow[]>();
   private readonly answers = new Map<string, string>();
+  private searchIndex: ProductSearch | null = null;
 
   constructor(
     readonly version: number,
@@ -37,6 +39,14 @@ export class CatalogueSnapshot {
       this.answers.set(key, answer);
     }
     return answer;
+  }
+
+  /** The sellable products whose name holds the query, case and accents set aside, in menu order. */
+  search(query: string): ProductRow[] {
+    this.searchIndex ??= new ProductSearch(
+      this.categories.flatMap((category) => this.sellableByCategory.get(category.id) ?? []),
+    );
+    return this.searchIndex.find(query);
   }
 
   /** A product of the store, available or not. */

@@ -58,4 +58,20 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{
       return sendSerialised(reply, answer);
     },
   );
+
+  app.get(
+    "/pos/search",
+    {
+      schema: {
+        querystring: Type.Object({ q: Type.String({ minLength: 1, maxLength: 100 }) }),
+        response: { 200: Type.Array(ProductWire), ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const { storeId, store } = sessionOf(request);
+      const current = await catalogue.current(storeId, store);
+      const products = current.search(request.query.q);
+      return reply.send(products.map((product) => productToWire(product, publicOrigin)));
+    },
+  );
 };

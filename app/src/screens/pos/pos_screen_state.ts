@@ -14,7 +14,10 @@ import { isUnanswered } from "../../unanswered";
 import { addToLines, totalItems, totalPrice, unitPrice } from "./order_lines";
 
 /** The server calls this screen makes. */
-export type PosApi = Pick<ApiService, "getInitialPosData" | "getProducts" | "createOrder" | "getStore">;
+export type PosApi = Pick<
+  ApiService,
+  "getInitialPosData" | "getProducts" | "searchProducts" | "createOrder" | "getStore"
+>;
 
 export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" | "timers"> & {
   createApi(): PosApi;
@@ -24,6 +27,7 @@ export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" |
 export type InitialLoad = Load<"noData" | "loaded">;
 
 const DATE_PERIOD_MS = 1000;
+const NO_PRODUCTS: Product[] = [];
 /** How long after the warning a second back gesture leaves the screen. */
 export const LEAVE_WINDOW_MS = 3000;
 export const LEAVE_WARNING = "Press back again to leave; the order being built will be lost";
@@ -54,13 +58,19 @@ export class _POSScreenState extends ScreenState {
   _staffRole: StaffRole | null = null;
   readonly _searchController = new TextController();
 
+  /** The answer to the newest search, while the field holds text; null before it arrives. */
+  _searchResults: Product[] | null = null;
+  _isSearching = false;
+
   // Only the answer to the latest chip tap may touch the grid.
   #categoryRequest = 0;
+  // Likewise for searches: an older query's late answer is never shown.
+  #searchRequest = 0;
+  #searchedQuery = "";
   // While an attempt is in flight or unanswered: each current line mapped to the part of it sent.
   #sentLines = new Map<OrderItem, OrderItem>();
   // The last attempt, while its answer was lost and nothing has been placed since.
   #unanswered: OrderAttempt | null = null;
-  #filtered: { products: Product[]; query: string; result: Product[] } | null = null;
   #totals: { lines: OrderItem[]; items: bigint; price: number } | null = null;
   #leaveWarnedAt: number | null = null;
 
@@ -73,7 +83,7 @@ export class _POSScreenState extends ScreenState {
   protected override initState(): void {
     this._updateDate();
     this._timer = this.#services.timers.periodic(DATE_PERIOD_MS, () => this._updateDate());
-    this._searchController.addListener(() => this.setState());
+    this._searchController.addListener(() => this.#onSearchTextChanged());
     this._initialDataFuture = this._apiService.getInitialPosData();
     void this.#receiveInitialData(this._initialDataFuture);
     void this.#loadRole();
@@ -144,17 +154,60 @@ export class _POSScreenState extends ScreenState {
 
   readonly _selectCategory = (categoryId: bigint): void => void this._onCategorySelected(categoryId);
 
-  /** The selected category's products whose name holds the search text, ignoring case and edge spaces. */
+  get #isSearchShown(): boolean {
+    return this._searchController.text.trim() !== "";
+  }
+
+  /** The grid: the search's results across the store while the field holds text, else the category's. */
   get _visibleProducts(): Product[] {
-    const query = this._searchController.text.trim().toLowerCase();
-    const cached = this.#filtered;
-    if (cached && cached.products === this._products && cached.query === query) return cached.result;
-    const result =
-      query === ""
-        ? this._products
-        : this._products.filter((p) => p.productName.toLowerCase().includes(query));
-    this.#filtered = { products: this._products, query, result };
-    return result;
+    return this.#isSearchShown ? (this._searchResults ?? NO_PRODUCTS) : this._products;
+  }
+
+  /** The grid waits for its category, or for the first answer to a search. */
+  get _isGridLoading(): boolean {
+    return this.#isSearchShown ? this._isSearching && this._searchResults === null : this._isLoadingProducts;
+  }
+
+  get _emptyGridText(): string {
+    return this.#isSearchShown ? "No products match your search." : "No products in this category.";
+  }
+
+  #onSearchTextChanged(): void {
+    const query = this._searchController.text.trim();
+    if (query === this.#searchedQuery) {
+      this.setState();
+      return;
+    }
+    this.#searchedQuery = query;
+    const request = ++this.#searchRequest;
+    if (query === "") {
+      this.setState(() => {
+        this._searchResults = null;
+        this._isSearching = false;
+      });
+      return;
+    }
+    this.setState(() => (this._isSearching = true));
+    const current = () => this.mounted && request === this.#searchRequest;
+    this._apiService.searchProducts(query).then(
+      (products) => {
+        if (!current()) return;
+        this.setState(() => {
+          this._searchResults = products;
+          this._isSearching = false;
+        });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        // Any later change of the text asks again, even back to this query.
+        this.#searchedQuery = "";
+        this.setState(() => {
+          this._searchResults = null;
+          this._isSearching = false;
+        });
+        this.#services.messages.show(`Error searching products: ${String(error)}`, "default");
+      },
+    );
   }
 
   // Asked after the catalogue, beside it: the screen waits for neither, and a failure only leaves the

@@ -13,16 +13,13 @@ const WIDTH_TO_HEIGHT = 0.75;
 const GAP_PX = 12;
 
 export function ProductGrid({ state }: { state: _POSScreenState }) {
-  const [products, loading, categoryEmpty] = useScreenState(state, (s) => [
+  const [products, loading, emptyText] = useScreenState(state, (s) => [
     s._visibleProducts,
-    s._isLoadingProducts,
-    s._products.length === 0,
+    s._isGridLoading,
+    s._emptyGridText,
   ]);
   if (loading) return <CentredProgress label="Loading" />;
-  if (products.length === 0)
-    return (
-      <Centred>{categoryEmpty ? "No products in this category." : "No products match your search."}</Centred>
-    );
+  if (products.length === 0) return <Centred>{emptyText}</Centred>;
   return <VirtualGrid products={products} onAdd={state._showModifierOverlay} />;
 }
 
