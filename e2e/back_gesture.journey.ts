@@ -25,7 +25,7 @@ test("back closes the overlay, then the sheet, then warns before the order being
   await screen.overlay.getByRole("button", { name: /^Add to Order - / }).click();
   await expect(screen.viewOrder).toHaveText(/^1 Items/);
 
-  await screen.addTo("Cold Brew").click();
+  await screen.addTo("Americano").click();
   await expect(screen.overlay).toBeVisible();
   await page.goBack();
   await expect(screen.overlay).toHaveCount(0);
