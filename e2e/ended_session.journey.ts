@@ -16,7 +16,11 @@ const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<v
   ],
   [
     "the orders screen",
-    (page) => page.getByRole("button", { name: "Orders" }).click(),
+    async (page) => {
+      await page.getByRole("button", { name: "Orders" }).click();
+      // The list's own load answered first, so the refusal comes from the tap that follows.
+      await expect(page.getByRole("progressbar", { name: "Loading orders" })).toHaveCount(0);
+    },
     (page) => page.getByRole("button", { name: "Paid", exact: true }).click(),
   ],
   [
