@@ -18,6 +18,7 @@ const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<v
     "the orders screen",
     async (page) => {
       await page.getByRole("button", { name: "Orders" }).click();
+      await expect(page.getByRole("heading", { name: "Order Management" })).toBeVisible();
       // The list's own load answered first, so the refusal comes from the tap that follows.
       await expect(page.getByRole("progressbar", { name: "Loading orders" })).toHaveCount(0);
     },
