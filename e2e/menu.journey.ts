@@ -267,5 +267,6 @@ test("a Manager renames, moves and removes a category", async ({ page, request }
     .getByRole("button", { name: "Remove" })
     .click();
   await expect(screen.category(renamed)).toHaveCount(0);
-  expect(await order()).toEqual(before.slice(0, -1));
+  // Asked again until the server's menu has caught up with the screen.
+  await expect.poll(order).toEqual(before.slice(0, -1));
 });
