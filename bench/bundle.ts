@@ -19,11 +19,17 @@ type Manifest = Record<string, ManifestChunk>;
 export interface BundleFigures {
   /** The start-up code and the screen's own, by screen module (login, pos, order, profile). */
   screens: { screen: string; jsKb: number; cssKb: number }[];
+  /** Everything a cashier's shift loads: the four screens every role uses and the start-up's other lazy parts. */
+  cashier: { jsKb: number; cssKb: number };
   total: { jsKb: number; cssKb: number };
+  /** The heaviest chunks of the whole app, so a growing total names its cause. */
+  largest: { file: string; jsKb: number }[];
 }
 
 export const LOGIN_JS_LIMIT_KB = 120;
 export const APP_JS_LIMIT_KB = 220;
+
+const CASHIER_SCREENS = ["login", "pos", "order", "profile"];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "app", "dist");
@@ -63,10 +69,25 @@ export function measureBundle({ build = true }: { build?: boolean } = {}): Bundl
     return { screen: key.split("/")[2] ?? key, jsKb: sum(needed.js), cssKb: sum(needed.css) };
   });
 
+  const startUpLazyParts = entries
+    .flatMap((key) => manifest[key]?.dynamicImports ?? [])
+    .filter((key) => !screenKeys.includes(key));
+  const cashierKeys = screenKeys.filter((key) => CASHIER_SCREENS.includes(key.split("/")[2] ?? ""));
+  const cashier = closure(manifest, [...entries, ...startUpLazyParts, ...cashierKeys]);
+
   const everything = Object.values(manifest);
   const allJs = new Set(everything.map((chunk) => chunk.file).filter((file) => file.endsWith(".js")));
   const allCss = new Set(everything.flatMap((chunk) => chunk.css ?? []));
-  return { screens, total: { jsKb: sum(allJs), cssKb: sum(allCss) } };
+  const largest = [...allJs]
+    .map((file) => ({ file, jsKb: gzipKb(file) }))
+    .sort((a, b) => b.jsKb - a.jsKb)
+    .slice(0, 5);
+  return {
+    screens,
+    cashier: { jsKb: sum(cashier.js), cssKb: sum(cashier.css) },
+    total: { jsKb: sum(allJs), cssKb: sum(allCss) },
+    largest,
+  };
 }
 
 const kb = (value: number) => `${value.toFixed(1)} KB`;
@@ -80,10 +101,17 @@ export function printBundleFigures(figures: BundleFigures): void {
       `  ${screen.padEnd(8)} JS ${kb(jsKb).padStart(9)}  CSS ${kb(cssKb).padStart(8)}  (${verdict} ${limit} KB)`,
     );
   }
-  const { jsKb, cssKb } = figures.total;
-  const verdict = jsKb <= APP_JS_LIMIT_KB ? "within" : "OVER";
+  const line = (name: string, { jsKb, cssKb }: { jsKb: number; cssKb: number }) => {
+    const verdict = jsKb <= APP_JS_LIMIT_KB ? "within" : "OVER";
+    console.log(
+      `  ${name.padEnd(8)} JS ${kb(jsKb).padStart(9)}  CSS ${kb(cssKb).padStart(8)}  (${verdict} ${APP_JS_LIMIT_KB} KB)`,
+    );
+  };
+  line("cashier", figures.cashier);
+  line("app", figures.total);
+  console.log(`  (cashier: start-up, ${CASHIER_SCREENS.join(", ")}; app: every chunk)`);
   console.log(
-    `  ${"app".padEnd(8)} JS ${kb(jsKb).padStart(9)}  CSS ${kb(cssKb).padStart(8)}  (${verdict} ${APP_JS_LIMIT_KB} KB)`,
+    `  largest chunks: ${figures.largest.map(({ file, jsKb }) => `${file} ${kb(jsKb)}`).join(", ")}`,
   );
 }
 
