@@ -27,12 +27,54 @@ interface WallClock {
   second: number;
 }
 
-function wallClock(instant: number, timeZone: string): WallClock {
+/** The wall clock by the zone's own rules: exact, and the slow step every other reading avoids. */
+function formattedWallClock(instant: number, timeZone: string): WallClock {
   const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of formatter(timeZone).formatToParts(new Date(instant))) {
     if (part.type in clock) clock[part.type as keyof WallClock] = Number(part.value);
   }
   return clock;
+}
+
+function formattedOffset(instant: number, timeZone: string): number {
+  const t = formattedWallClock(instant, timeZone);
+  return Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) - Math.floor(instant / 1000) * 1000;
+}
+
+const HOUR_MS = 3_600_000;
+/** Enough hours for the orders of weeks in a few zones; past that the map starts afresh. */
+const MAX_KEPT_HOURS = 20_000;
+// A zone's offset in each hour read so far, or null for an hour in which it changes.
+const hourOffsets = new Map<string, number | null>();
+
+/**
+ * The zone's offset from UTC at `instant`. A zone changes its offset at most once within an hour, so
+ * an hour that starts and ends on the same offset has it throughout: a list of a thousand orders
+ * reads the zone's rules a few times, not once per order.
+ */
+function offsetAt(instant: number, timeZone: string): number {
+  const hour = Math.floor(instant / HOUR_MS);
+  const key = `${timeZone} ${hour}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    const start = formattedOffset(hour * HOUR_MS, timeZone);
+    offset = start === formattedOffset(hour * HOUR_MS + HOUR_MS - 1, timeZone) ? start : null;
+    if (hourOffsets.size >= MAX_KEPT_HOURS) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset ?? formattedOffset(instant, timeZone);
+}
+
+function wallClock(instant: number, timeZone: string): WallClock {
+  const local = new Date(Math.floor(instant / 1000) * 1000 + offsetAt(instant, timeZone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
@@ -41,12 +83,6 @@ const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 export function storeLocalTime(instant: number, timeZone: string): string {
   const t = wallClock(instant, timeZone);
   return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
-}
-
-function offsetAt(instant: number, timeZone: string): number {
-  const t = wallClock(instant, timeZone);
-  const asUtc = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-  return asUtc - Math.floor(instant / 1000) * 1000;
 }
 
 function localMidnight(year: number, month: number, day: number, timeZone: string): number {
