@@ -55,7 +55,12 @@ const cardStyles = (theme: Theme) => ({
       textOverflow: "ellipsis",
       whiteSpace: "nowrap",
     },
-    "& .order-by": { ...theme.typography.body2, display: "block", color: theme.palette.text.secondary },
+    "& .order-by": {
+      ...theme.typography.body2,
+      display: "block",
+      color: theme.palette.text.secondary,
+      overflowWrap: "anywhere",
+    },
     "& .header-sum": {
       display: "flex",
       flexDirection: "column",
@@ -90,7 +95,8 @@ const cardStyles = (theme: Theme) => ({
     },
     "& .heading": { ...theme.typography.body1, fontWeight: "bold" },
     "& .line": { display: "flex", alignItems: "baseline", gap: theme.spacing(2) },
-    "& .line-name": { flex: 1, minWidth: 0 },
+    // A name without spaces breaks on its line rather than pushing the subtotal off the card.
+    "& .line-name": { flex: 1, minWidth: 0, overflowWrap: "anywhere" },
     "& .line-text": theme.typography.body2,
     "& .modifiers": { ...theme.typography.caption, color: theme.palette.text.secondary },
     "& .panel": { display: "flex", flexDirection: "column", gap: theme.spacing(1.5) },

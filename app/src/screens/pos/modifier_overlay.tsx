@@ -81,7 +81,8 @@ const ModifierButton = styled(ButtonBase)(({ theme }) => ({
 }));
 
 const UntickedIcon = styled(CheckBoxOutlineBlankIcon)(({ theme }) => ({ color: theme.palette.grey[600] }));
-const ModifierName = styled(Typography)({ flex: 1 });
+const ModifierName = styled(Typography)({ flex: 1, minWidth: 0, overflowWrap: "anywhere" });
+const ProductName = styled(Typography)({ fontWeight: 700, overflowWrap: "anywhere" }) as typeof Typography;
 const ModifierPrice = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[700] }));
 
 const DECREASE_ICON = <RemoveIcon />;
@@ -153,9 +154,9 @@ const PanelHead = memo(function PanelHead({ product, onClose }: PanelHeadProps) 
       <Picture>
         <FastfoodIcon sx={{ fontSize: 50 }} />
       </Picture>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+      <ProductName variant="h5" component="h2">
         {product.productName}
-      </Typography>
+      </ProductName>
       <Typography>{formatRupiah(product.productPrice)}</Typography>
     </>
   );

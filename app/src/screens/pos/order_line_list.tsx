@@ -6,8 +6,8 @@ import { memo, useRef } from "react";
 import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 
-/** Item, Qty, Subtotal and the remove buttons' narrow column. */
-export const COLUMNS = "5fr 2fr 3fr 40px";
+/** Item, Qty, Subtotal and the remove buttons' narrow column; no word can widen a column. */
+export const COLUMNS = "minmax(0, 5fr) minmax(0, 2fr) minmax(0, 3fr) 40px";
 const ESTIMATED_LINE_PX = 64;
 
 interface OrderLineListProps {
@@ -24,10 +24,14 @@ const LineGrid = styled("div")(({ theme }) => ({
   padding: theme.spacing(1, 2),
 }));
 const NameColumn = styled("div")({ minWidth: 0 });
-const Name = styled(Typography)({ fontWeight: 700 });
-const Modifiers = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[600] }));
+// A name without spaces breaks inside its column rather than running over the next.
+const Name = styled(Typography)({ fontWeight: 700, overflowWrap: "anywhere" });
+const Modifiers = styled(Typography)(({ theme }) => ({
+  color: theme.palette.grey[600],
+  overflowWrap: "anywhere",
+}));
 const Quantity = styled(Typography)({ textAlign: "center" });
-const Subtotal = styled(Typography)({ textAlign: "right" });
+const Subtotal = styled(Typography)({ textAlign: "right", overflowWrap: "anywhere" });
 const RemoveButton = styled(IconButton)(({ theme }) => ({ color: theme.palette.error.main }));
 
 // Only the lines in view are in the document, so a long order keeps every tap on the screen quick.
