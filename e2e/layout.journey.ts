@@ -75,6 +75,16 @@ async function expectLeftOf(first: Locator, second: Locator) {
   expect(a.x + a.width).toBeLessThanOrEqual(b.x + 0.5);
 }
 
+/** How many lines a control's own text takes. */
+const labelLines = (control: Locator) =>
+  control.evaluate((element) => {
+    const text = Array.from(element.childNodes).find((node) => node.nodeType === Node.TEXT_NODE);
+    if (text === undefined) throw new Error("No text of its own");
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    return range.getClientRects().length;
+  });
+
 async function expectNoSidewaysScroll(page: Page) {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 }
@@ -109,6 +119,22 @@ test.describe("on a 320 px phone", () => {
     await expectLeftOf(name, line.getByText("1", { exact: true }));
     await expectLeftOf(line.getByText(/^Rp/), line.getByRole("button", { name: `Remove ${LONG_NAME}` }));
     await expectNoSidewaysScroll(page);
+  });
+
+  test("Pay Order and Cancel stay side by side, each on one line", async ({ page, request }) => {
+    const { orderId } = await placeOrderOverApi(request);
+    await signIn(page);
+    await page.getByRole("button", { name: "Orders" }).click();
+    const { header, card } = await findCard(page, orderId);
+    await header.click();
+    const [pay, cancel] = [
+      card.getByRole("button", { name: "Pay Order" }),
+      card.getByRole("button", { name: "Cancel" }),
+    ];
+    for (const action of [pay, cancel]) expect(await labelLines(action)).toBe(1);
+    await expectLeftOf(cancel, pay);
+    const [cardBox, payBox] = [await box(card), await box(pay)];
+    expect(payBox.x + payBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   });
 
   test("an order card keeps its layout with a long name", async ({ page }) => {

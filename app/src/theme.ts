@@ -29,6 +29,29 @@ export const theme = createTheme({
         },
       },
     },
-    MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20 } } },
+    // Every control a finger can hit is 48 px each way at least, whatever size it is drawn at.
+    MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20, minHeight: 48 } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    // Unchosen segments in the theme's grey text, read at 4.5:1 or better.
+    MuiToggleButton: { styleOverrides: { root: { minHeight: 48, color: colorScheme.onSurfaceVariant } } },
+    // The switch's thumb and track as drawn before, in a 48 px high box.
+    MuiSwitch: {
+      styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
+    },
+    // A small field keeps its font and grows to 48 px; its resting label moves down with the text.
+    MuiOutlinedInput: {
+      styleOverrides: {
+        sizeSmall: { "& .MuiOutlinedInput-input": { paddingTop: 12.5, paddingBottom: 12.5 } },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        sizeSmall: {
+          "&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
+            transform: "translate(14px, 13px) scale(1)",
+          },
+        },
+      },
+    },
   },
 });

@@ -7,9 +7,10 @@ import { styled } from "@mui/material/styles";
  */
 export const ChoiceChip = styled(ButtonBase)(({ theme }) => ({
   flexShrink: 0,
-  height: 32,
-  padding: "0 12px",
-  borderRadius: 16,
+  // A finger's height; the band around it is 60 px.
+  height: 48,
+  padding: "0 16px",
+  borderRadius: 24,
   whiteSpace: "nowrap",
   fontFamily: theme.typography.fontFamily,
   fontSize: theme.typography.pxToRem(13),

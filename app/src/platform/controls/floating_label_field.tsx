@@ -43,7 +43,7 @@ export function FloatingLabelField({
 
 /** The field's rules, to be placed under the class of the element that holds the fields. */
 export const floatingLabelFieldRules = (theme: Theme) => ({
-  "& .floating-field": { position: "relative", flex: 1, minWidth: 0, height: 40 },
+  "& .floating-field": { position: "relative", flex: 1, minWidth: 0, height: 48 },
   "& .floating-field input": {
     boxSizing: "border-box",
     width: "100%",

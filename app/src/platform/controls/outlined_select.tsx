@@ -7,9 +7,9 @@ import { styled } from "@mui/material/styles";
  */
 export const OutlinedSelect = styled("select")(({ theme }) => ({
   minWidth: 104,
-  // The height of the small outlined field beside it.
+  // The height of the outlined field beside it, and of a finger.
   boxSizing: "border-box",
-  height: 40,
+  height: 48,
   padding: "0 10px",
   font: "inherit",
   color: theme.palette.text.primary,

@@ -6,7 +6,7 @@ const Field = styled("label")(({ theme }) => ({
   display: "flex",
   alignItems: "center",
   gap: theme.spacing(1),
-  height: 40,
+  height: 48,
   padding: "0 14px",
   borderRadius: Number(theme.shape.borderRadius) * 3,
   backgroundColor: theme.palette.common.white,

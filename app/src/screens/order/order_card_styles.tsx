@@ -1,5 +1,5 @@
 import { GlobalStyles } from "@mui/material";
-import { alpha, type Theme } from "@mui/material/styles";
+import { lighten, type Theme } from "@mui/material/styles";
 import { memo } from "react";
 import { floatingLabelFieldRules } from "../../platform/controls/floating_label_field";
 import { OrderStatus } from "../../models";
@@ -9,7 +9,8 @@ import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 export const CARD_CLASS = "order-card";
 
 const STATUS_COLOURS: Record<OrderStatus, string> = {
-  [OrderStatus.Open]: "#e65100",
+  // Orange darkened, its hue kept, to be read on its tint; the green and the red already are.
+  [OrderStatus.Open]: "#b84000",
   [OrderStatus.Paid]: "#2e7d32",
   [OrderStatus.Cancelled]: "#c62828",
 };
@@ -78,7 +79,8 @@ const cardStyles = (theme: Theme) => ({
     ...Object.fromEntries(
       Object.entries(STATUS_COLOURS).map(([status, colour]) => [
         `& .status-${status}`,
-        { color: colour, backgroundColor: alpha(colour, 0.12) },
+        // A solid tint rather than a see-through one: the text reads the same on any card colour.
+        { color: colour, backgroundColor: lighten(colour, 0.94) },
       ]),
     ),
     "& .body": {

@@ -47,7 +47,13 @@ function Change({ state }: { state: _OrderCardState }) {
   );
 }
 
-const ActionButton = styled(Button)({ flex: 1 });
+// Side by side at 320 px too: each label stays on one line, the side padding gives way first.
+const ActionButton = styled(Button)(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  whiteSpace: "nowrap",
+  paddingInline: theme.spacing(1),
+}));
 
 function Actions({ state }: { state: _OrderCardState }) {
   const busy = useScreenState(state, (s) => s._isProcessing);

@@ -70,6 +70,7 @@ const StepButton = styled(IconButton)(({ theme }) => ({
 
 const ModifierButton = styled(ButtonBase)(({ theme }) => ({
   flexShrink: 0,
+  minHeight: 48,
   justifyContent: "flex-start",
   gap: theme.spacing(1.5),
   padding: theme.spacing(1, 1.5),
@@ -117,7 +118,7 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
           />
         </QuantityRow>
         {modifiers.length === 0 ? (
-          <Typography sx={{ color: "grey.600" }}>No modifiers for this product.</Typography>
+          <Typography sx={{ color: "grey.700" }}>No modifiers for this product.</Typography>
         ) : (
           <ModifierList role="group" aria-label="Modifiers">
             {modifiers.map((modifier, index) => (

@@ -7,7 +7,7 @@ import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 
 /** Item, Qty, Subtotal and the remove buttons' narrow column; no word can widen a column. */
-export const COLUMNS = "minmax(0, 5fr) minmax(0, 2fr) minmax(0, 3fr) 40px";
+export const COLUMNS = "minmax(0, 5fr) minmax(0, 2fr) minmax(0, 3fr) 48px";
 const ESTIMATED_LINE_PX = 64;
 
 interface OrderLineListProps {
@@ -27,7 +27,7 @@ const NameColumn = styled("div")({ minWidth: 0 });
 // A name without spaces breaks inside its column rather than running over the next.
 const Name = styled(Typography)({ fontWeight: 700, overflowWrap: "anywhere" });
 const Modifiers = styled(Typography)(({ theme }) => ({
-  color: theme.palette.grey[600],
+  color: theme.palette.grey[700],
   overflowWrap: "anywhere",
 }));
 const Quantity = styled(Typography)({ textAlign: "center" });

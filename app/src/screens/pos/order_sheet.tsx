@@ -67,7 +67,7 @@ const ColumnHeadings = memo(function ColumnHeadings() {
           gap: 1,
           px: 2,
           pb: 1,
-          color: "grey.600",
+          color: "grey.700",
           fontWeight: 700,
         }}
       >
@@ -120,6 +120,5 @@ const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm }: SheetFo
 });
 
 const CONFIRM_SX = {
-  minHeight: 44,
   "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" },
 } as const;

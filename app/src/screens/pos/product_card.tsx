@@ -45,7 +45,7 @@ const Picture = styled("img")({
 
 const Texts = styled("div")(({ theme }) => ({ padding: theme.spacing(1, 1.25, 0) }));
 const Name = styled(Typography)({ fontWeight: 700 });
-const Price = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[600] }));
+const Price = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[700] }));
 const Actions = styled("div")(({ theme }) => ({
   display: "flex",
   justifyContent: "flex-end",
