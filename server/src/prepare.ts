@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Kysely } from "kysely";
 import { PasswordHasher } from "./auth/passwords.js";
-import { SERVER_BUSY_WAIT_MS, openDatabase } from "./db/connect.js";
+import { SERVER_LOCK_WAIT_MS, openDatabase } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrations.js";
 import { REPO_ROOT } from "./boot.js";
 import type { Database } from "./db/schema.js";
@@ -18,9 +18,9 @@ export interface Prepared {
 /** Opens the configured database, brings its tables up to date and seeds the demo outlet when empty. */
 export async function prepareDatabase(
   settings: Settings,
-  busyWaitMs = SERVER_BUSY_WAIT_MS,
+  lockWaitMs = SERVER_LOCK_WAIT_MS,
 ): Promise<Prepared> {
-  const db = openDatabase(settings.database, {}, busyWaitMs);
+  const db = openDatabase(settings.database, {}, lockWaitMs);
   await migrateToLatest(db);
   const passwords = new PasswordHasher(settings.scryptN);
   const seeded = await seedDemoIfEmpty(db, passwords, settings.demoStaffId, settings.demoPassword);

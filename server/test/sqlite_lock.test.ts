@@ -1,12 +1,11 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import { send, signInTo, someProducts, startChildServer } from "./support/child_server.js";
+import { countIn, sellDuringImport, type Answer } from "./support/import_during_sales.js";
 
-const serverDir = path.resolve(import.meta.dirname, "..");
 const BUSY = JSON.stringify({ message: "The database is busy; try again in a moment" });
 const IMPORTED = 10_000;
 
@@ -16,18 +15,8 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   return [value, Date.now() - startedAt];
 }
 
-/** The shop's own CLI, in a process of its own as an operator runs it. */
-function runCli(args: string[], file: string): Promise<number | null> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/cli_command.ts", ...args], {
-    cwd: serverDir,
-    env: { PATH: process.env.PATH ?? "", PELLOMA_SQLITE_PATH: file, PELLOMA_SCRYPT_N: "1024" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  return new Promise((resolve) => child.once("exit", resolve));
-}
-
 describe("another process holding SQLite's write lock", () => {
-  test("reads go on, a write is refused 503 at once, and works again once the lock is gone", async () => {
+  test("reads go on, a write is refused 503 after a short wait, and works again once the lock is gone", async () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), "pelloma-lock-")), "shop.sqlite");
     const server = await startChildServer({ PELLOMA_SQLITE_PATH: file });
     const locker = new SQLite(file);
@@ -54,51 +43,56 @@ describe("another process holding SQLite's write lock", () => {
     }
   }, 30_000);
 
-  test("tills keep selling while the CLI imports 10,000 products", async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), "pelloma-import-"));
-    const file = path.join(dir, "shop.sqlite");
-    const catalogue = path.join(dir, "catalogue.json");
-    const products = Array.from({ length: IMPORTED }, (_, n) => ({ name: `Imported ${n}`, price: 1000 + n }));
-    writeFileSync(catalogue, JSON.stringify({ categories: [{ name: "Imported", products }] }));
+  test("a write waiting for the lock leaves the server to others, and goes through once the lock is free", async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), "pelloma-lock-")), "shop.sqlite");
     const server = await startChildServer({ PELLOMA_SQLITE_PATH: file });
+    const locker = new SQLite(file);
     try {
       const token = await signInTo(server.api);
       const [product] = await someProducts(server.api, token);
-      let importing = true;
-      const imported = runCli(["import-catalogue", catalogue], file).finally(() => (importing = false));
-      const waits: number[] = [];
-      const statuses = new Map<number, number>();
-      const till = async () => {
-        while (importing) {
-          const [answer, ms] = await timed(() =>
-            send(`${server.api}/orders`, "POST", token, {
-              productOrders: [{ product_id: product, quantity: 1 }],
-            }),
-          );
-          waits.push(ms);
-          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-        }
-      };
-      await Promise.all([till(), till(), till(), till()]);
-      expect(await imported).toBe(0);
-      const sorted = [...waits].sort((a, b) => a - b);
-      console.log(
-        `import of ${IMPORTED} products: ${waits.length} orders meanwhile ${JSON.stringify(Object.fromEntries(statuses))}; ` +
-          `median ${sorted[Math.floor(sorted.length / 2)]} ms, worst ${sorted.at(-1)} ms`,
+      locker.exec("begin immediate");
+      const answered: string[] = [];
+      const write = send(`${server.api}/orders`, "POST", token, {
+        productOrders: [{ product_id: product, quantity: 1 }],
+      }).finally(() => answered.push("write"));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const reads = ["/pos/initial-data", "/orders?status=Open", "/profile"].map((route) =>
+        send(`${server.api}${route}`, "GET", token).finally(() => answered.push(route)),
       );
-      expect(statuses.get(201) ?? 0).toBeGreaterThan(0);
-      const check = new SQLite(file, { readonly: true });
-      try {
-        expect(
-          check.prepare("select count(*) as n from products where name like 'Imported %'").get(),
-        ).toEqual({
-          n: IMPORTED,
-        });
-      } finally {
-        check.close();
-      }
+      const readStatuses = (await Promise.all(reads)).map((read) => read.status);
+      locker.exec("commit");
+      const placed = await write;
+      expect(readStatuses).toEqual([200, 200, 200]);
+      // The waiting write held neither the event loop nor the connection.
+      expect(answered).toEqual(["/pos/initial-data", "/orders?status=Open", "/profile", "write"]);
+      expect(placed.status).toBe(201);
+      expect(countIn(file, "select count(*) as n from orders")).toBe(1);
     } finally {
+      locker.close();
       await server.stop();
+    }
+  }, 30_000);
+
+  test("tills keep selling while the CLI imports 10,000 products, and no answered order is lost", async () => {
+    const { quiet, importing, importExit, file } = await sellDuringImport(IMPORTED, 4, 500);
+    try {
+      expect(importExit).toBe(0);
+      expect(countIn(file, "select count(*) as n from products where name like 'Imported %'")).toBe(IMPORTED);
+      const orders = [...quiet.orders, ...importing.orders];
+      const refusedClearly = (answer: Answer) => answer.status === 503 && answer.body === BUSY;
+      expect(orders.filter((answer) => answer.status !== 201 && !refusedClearly(answer))).toEqual([]);
+      const placed = orders.filter((answer) => answer.status === 201);
+      expect(importing.orders.filter((answer) => answer.status === 201).length).toBeGreaterThan(0);
+      const numbers = new Set(
+        placed.map((answer) => (JSON.parse(answer.body) as { order_id: string }).order_id),
+      );
+      expect(numbers.size).toBe(placed.length);
+      // Every order answered 201 is stored, and nothing refused is.
+      expect(countIn(file, "select count(*) as n from orders")).toBe(placed.length);
+      expect([...quiet.reads, ...importing.reads].filter((read) => read.status !== 200)).toEqual([]);
+      expect(importing.reads.length).toBeGreaterThan(0);
+    } finally {
+      rmSync(path.dirname(file), { recursive: true, force: true });
     }
   }, 120_000);
 });

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { isPostgres, writeTransaction } from "../db/dialect.js";
+import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import { KeyedChains } from "./keyed_chains.js";
 
@@ -101,7 +101,7 @@ export class LoginThrottle {
     step: (trx: Kysely<Database>) => Promise<T>,
   ): Promise<T> {
     return this.chains.run(`account ${account}`, () =>
-      this.chains.run(`address ${address}`, () => writeTransaction(this.db, step)),
+      this.chains.run(`address ${address}`, () => this.db.transaction().execute(step)),
     );
   }
 

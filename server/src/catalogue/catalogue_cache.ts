@@ -62,6 +62,8 @@ export class CatalogueSnapshot {
  */
 export class CatalogueCache {
   private readonly snapshots = new Map<number, CatalogueSnapshot>();
+  /** A load under way per store: requests that meet the same new version wait for the one load. */
+  private readonly loading = new Map<number, { version: number; snapshot: Promise<CatalogueSnapshot> }>();
 
   constructor(private readonly repository: CatalogueRepository) {}
 
@@ -69,11 +71,22 @@ export class CatalogueCache {
   async current(storeId: number, store: StoreState): Promise<CatalogueSnapshot> {
     const held = this.snapshots.get(storeId);
     if (held?.version === store.catalogueVersion) return held;
+    const under = this.loading.get(storeId);
+    if (under !== undefined && under.version >= store.catalogueVersion) return under.snapshot;
+    const snapshot = this.load(storeId, store.catalogueVersion).finally(() => {
+      if (this.loading.get(storeId)?.snapshot === snapshot) this.loading.delete(storeId);
+    });
+    this.loading.set(storeId, { version: store.catalogueVersion, snapshot });
+    return snapshot;
+  }
+
+  private async load(storeId: number, version: number): Promise<CatalogueSnapshot> {
     // Read after the version, so what is loaded is at least that version; a change landing
     // meanwhile raises the version and the next request loads again.
     const { categories, products } = await this.repository.storeCatalogue(storeId);
-    const loaded = new CatalogueSnapshot(store.catalogueVersion, categories, products);
-    this.snapshots.set(storeId, loaded);
+    const loaded = new CatalogueSnapshot(version, categories, products);
+    const held = this.snapshots.get(storeId);
+    if (held === undefined || held.version <= version) this.snapshots.set(storeId, loaded);
     return loaded;
   }
 }

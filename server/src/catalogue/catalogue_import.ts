@@ -1,5 +1,4 @@
 import { sql, type Kysely } from "kysely";
-import { writeTransaction } from "../db/dialect.js";
 import Value from "typebox/value";
 import type { Database } from "../db/schema.js";
 import { CatalogueInput } from "./catalogue_input.js";
@@ -41,8 +40,31 @@ async function upsertCategory(trx: Kysely<Database>, storeId: number, name: stri
   return row.id;
 }
 
-// Small enough that a till's write waiting behind one never waits long; see the busy timeout.
-const PRODUCTS_PER_TRANSACTION = 25;
+// A transaction holds the write lock, and so every till's order, for about this long at most;
+// then the lock is left free at least as long (and never under REST_MS), so that tills waiting
+// for it get their turn in between.
+const HOLD_MS = 20;
+const REST_MS = 10;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Short transactions one after another, each told when it has held the lock long enough. */
+class TakingTurns {
+  private restMs = 0;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async write<R>(work: (trx: Kysely<Database>, heldLongEnough: () => boolean) => Promise<R>): Promise<R> {
+    if (this.restMs > 0) await pause(this.restMs);
+    let heldFrom = 0;
+    const result = await this.db.transaction().execute((trx) => {
+      heldFrom = performance.now();
+      return work(trx, () => performance.now() - heldFrom >= HOLD_MS);
+    });
+    this.restMs = Math.max(REST_MS, performance.now() - heldFrom);
+    return result;
+  }
+}
 
 type ProductInput = CatalogueInput["categories"][number]["products"][number];
 
@@ -100,7 +122,8 @@ async function upsertProduct(
  * Adds the file's categories and products to the store. A product already in its category (same
  * name) takes the new price, picture and availability; its modifiers are matched by name, new ones
  * added. Nothing is deleted: past orders keep referring to what they sold. It writes in short
- * transactions, so tills keep selling while a large file goes in; running it again after a failure
+ * transactions with pauses between, so tills keep selling while a large file goes in (the import
+ * takes about twice as long as it would alone); running it again after a failure
  * finishes the job, as every step matches what is already there.
  */
 export async function importCatalogue(
@@ -108,18 +131,21 @@ export async function importCatalogue(
   storeId: number,
   catalogue: CatalogueInput,
 ): Promise<ImportSummary> {
+  const turns = new TakingTurns(db);
   let products = 0;
   for (const category of catalogue.categories) {
-    const categoryId = await writeTransaction(db, (trx) => upsertCategory(trx, storeId, category.name));
-    const entries = [...category.products.entries()];
-    for (let start = 0; start < entries.length; start += PRODUCTS_PER_TRANSACTION) {
-      const chunk = entries.slice(start, start + PRODUCTS_PER_TRANSACTION);
-      await writeTransaction(db, async (trx) => {
-        for (const [position, product] of chunk)
-          await upsertProduct(trx, storeId, categoryId, position, product);
+    const categoryId = await turns.write((trx) => upsertCategory(trx, storeId, category.name));
+    for (let next = 0; next < category.products.length;) {
+      next = await turns.write(async (trx, heldLongEnough) => {
+        let position = next;
+        for (const product of category.products.slice(next)) {
+          await upsertProduct(trx, storeId, categoryId, position++, product);
+          if (heldLongEnough()) break;
+        }
+        return position;
       });
-      products += chunk.length;
     }
+    products += category.products.length;
   }
   return { categories: catalogue.categories.length, products };
 }

@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../settings.js";
 import type { Database } from "./schema.js";
+import { LockWaitingSqliteDialect } from "./sqlite_lock_wait.js";
 import { withStatementCache } from "./statement_cache.js";
 
 const PG_INT8 = 20;
@@ -23,10 +24,10 @@ export interface PgOptions {
   searchPath?: string;
 }
 
-/** How long a write waits for SQLite's lock held by another process before it fails. */
-export const SERVER_BUSY_WAIT_MS = 150;
-/** The CLI serves nobody while it waits, so it may wait for the server's commits. */
-export const CLI_BUSY_WAIT_MS = 10_000;
+/** How long a write waits for SQLite's lock held by another process (the CLI, say) before it fails. */
+export const SERVER_LOCK_WAIT_MS = 1_000;
+/** The CLI serves nobody while it waits, so it may wait longer for the server's commits. */
+export const CLI_LOCK_WAIT_MS = 10_000;
 
 // A request waits no longer than this for a connection when the database does not answer.
 const CONNECT_TIMEOUT_MS = 5_000;
@@ -38,7 +39,7 @@ function reportLost(error: Error): void {
 export function openDatabase(
   target: DatabaseTarget,
   options: PgOptions = {},
-  busyWaitMs = SERVER_BUSY_WAIT_MS,
+  lockWaitMs = SERVER_LOCK_WAIT_MS,
 ): Kysely<Database> {
   if (target.kind === "postgres") {
     if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.searchPath)) {
@@ -66,8 +67,11 @@ export function openDatabase(
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
-  // better-sqlite3 waits for a lock on the main thread, holding every till meanwhile: a write that
-  // finds the file locked by another process (the CLI, a backup) waits briefly, then is refused 503.
-  sqlite.pragma(`busy_timeout = ${busyWaitMs}`);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // SQLite's own busy wait sleeps on the main thread, holding every till: a statement that finds the
+  // file locked fails at once, and waits on timers instead (a write still locked out after that is
+  // refused 503).
+  sqlite.pragma("busy_timeout = 0");
+  return new Kysely<Database>({
+    dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs),
+  });
 }

@@ -23,22 +23,3 @@ export async function withDatabaseLock<T, R>(
     }
   });
 }
-
-/**
- * A transaction that takes SQLite's write lock at its start, so one that reads before it writes
- * waits for the lock like any writer instead of failing when another process committed meanwhile.
- */
-export async function writeTransaction<T, R>(db: Kysely<T>, work: (db: Kysely<T>) => Promise<R>): Promise<R> {
-  if (isPostgres(db)) return db.transaction().execute(work);
-  return db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
-    try {
-      const result = await work(connection);
-      await sql`commit`.execute(connection);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(connection);
-      throw error;
-    }
-  });
-}

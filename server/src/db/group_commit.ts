@@ -40,8 +40,8 @@ interface Waiting {
 export class GroupCommit implements Committer {
   private waiting: Waiting[] = [];
   private scheduled = false;
-  /** A transaction is running units and takes those that arrive meanwhile. */
-  private taking = false;
+  /** A transaction is on its way (waiting for the lock, running units, committing); the next waits. */
+  private underway = false;
 
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -62,7 +62,7 @@ export class GroupCommit implements Committer {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.taking || this.waiting.length === 0) return;
+    if (this.scheduled || this.underway || this.waiting.length === 0) return;
     this.scheduled = true;
     setImmediate(() => void this.commitWaiting());
   }
@@ -72,45 +72,46 @@ export class GroupCommit implements Committer {
     const durable: { unit: Waiting; outcome: () => void }[] = [];
     // The unit between its savepoint and its outcome, should the transaction break under it.
     const running: { unit: Waiting | null } = { unit: null };
+    let begun = false;
+    this.underway = true;
     try {
       await this.db.transaction().execute(async (trx) => {
-        this.taking = true;
-        try {
-          let answeredEarly = false;
-          for (let taken = 0; taken < MAX_UNITS_A_COMMIT; taken++) {
-            if (this.waiting.length === 0 && answeredEarly) {
-              // What a tentative answer lets go on (the effect that checks it) may join this commit.
-              answeredEarly = false;
-              await new Promise((resolve) => setImmediate(resolve));
-            }
-            const unit = this.waiting.shift();
-            if (unit === undefined) break;
-            running.unit = unit;
-            await trx.executeQuery(SAVEPOINT);
-            try {
-              const value = await unit.work(trx);
-              await trx.executeQuery(RELEASE);
-              answeredEarly ||= unit.tentative;
-              if (unit.tentative) unit.resolve(value);
-              else durable.push({ unit, outcome: () => unit.resolve(value) });
-            } catch (error) {
-              await trx.executeQuery(ROLLBACK);
-              await trx.executeQuery(RELEASE);
-              if (unit.tentative) unit.reject(error);
-              else durable.push({ unit, outcome: () => unit.reject(error) });
-            }
-            running.unit = null;
+        begun = true;
+        let answeredEarly = false;
+        for (let taken = 0; taken < MAX_UNITS_A_COMMIT; taken++) {
+          if (this.waiting.length === 0 && answeredEarly) {
+            // What a tentative answer lets go on (the effect that checks it) may join this commit.
+            answeredEarly = false;
+            await new Promise((resolve) => setImmediate(resolve));
           }
-        } finally {
-          this.taking = false;
+          const unit = this.waiting.shift();
+          if (unit === undefined) break;
+          running.unit = unit;
+          await trx.executeQuery(SAVEPOINT);
+          try {
+            const value = await unit.work(trx);
+            await trx.executeQuery(RELEASE);
+            answeredEarly ||= unit.tentative;
+            if (unit.tentative) unit.resolve(value);
+            else durable.push({ unit, outcome: () => unit.resolve(value) });
+          } catch (error) {
+            await trx.executeQuery(ROLLBACK);
+            await trx.executeQuery(RELEASE);
+            if (unit.tentative) unit.reject(error);
+            else durable.push({ unit, outcome: () => unit.reject(error) });
+          }
+          running.unit = null;
         }
       });
     } catch (error) {
       // The commit itself failed: nothing of the transaction is stored.
       for (const { unit } of durable) unit.reject(error);
       running.unit?.reject(error);
+      // No lock within the wait: every unit waiting has waited as long, or the lock is as far off.
+      if (!begun) for (const unit of this.waiting.splice(0)) unit.reject(error);
       return;
     } finally {
+      this.underway = false;
       this.schedule();
     }
     for (const { outcome } of durable) outcome();

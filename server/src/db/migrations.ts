@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
+import { productsByNameMigration } from "../catalogue/products_by_name_migration.js";
 import { signInFailuresMigration } from "../auth/sign_in_failures_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { menuMigration } from "../menu/menu_migration.js";
@@ -160,6 +161,7 @@ const migrations: Record<string, Migration> = {
   "0009_shifts": shiftMigration,
   "0010_idempotency_keys_per_staff": idempotencyKeysPerStaffMigration,
   "0011_sign_in_failures": signInFailuresMigration,
+  "0012_products_by_name": productsByNameMigration,
 };
 
 const provider: MigrationProvider = {
