@@ -218,6 +218,29 @@ describe("paying", () => {
   });
 });
 
+describe("quick cash", () => {
+  it("fills the field as typed, the change following, only while cash is chosen", () => {
+    const { card } = openCard(38000);
+    expect(card._quickCashAmounts).toEqual([38000, 40000, 50000, 100000]);
+    card._useQuickAmount(50000);
+    expect(card._paidAmountController.text).toBe("50000");
+    expect(card._changeText).toBe("Rp12.000");
+    card._onPaymentMethodChanged("QRIS");
+    card._useQuickAmount(100000);
+    expect(card._paidAmountController.text).toBe("38000");
+  });
+
+  it("warns above ten times the total and still pays it", () => {
+    const { api, card, type } = openCard(38000);
+    type("380000");
+    expect(card._isPaidFarAboveTotal).toBe(false);
+    type("380001");
+    expect(card._isPaidFarAboveTotal).toBe(true);
+    void card._handlePayOrder();
+    expect(api.payments.map((payment) => payment.amount)).toEqual([380001]);
+  });
+});
+
 describe("cancelling", () => {
   it("sends at once, is busy while it runs, and reports failure cut", async () => {
     const { api, card, outcomes } = openCard();

@@ -3,6 +3,7 @@ import { parseDecimal } from "../../decimal";
 import { CHANGE_NONE_YET, CHANGE_UNKNOWN, formatRupiah } from "../../formatting";
 import { OrderStatus, type Order } from "../../models";
 import { isUnanswered } from "../../unanswered";
+import { isFarAboveTotal, quickCashAmounts } from "./quick_cash";
 import { cutFirstException } from "../../platform/cut_exception";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
@@ -36,6 +37,11 @@ function wholeAmountText(amount: number): string {
   return Number.isFinite(amount) ? BigInt(Math.round(amount)).toString() : String(amount);
 }
 
+/** An amount as a cashier would type it: plain digits, a decimal point only where there are decimals. */
+function typedAmountText(amount: number): string {
+  return Number.isInteger(amount) ? wholeAmountText(amount) : String(amount);
+}
+
 export class _OrderCardState extends ScreenState {
   readonly order: Order;
   readonly apiService: OrderActionsApi;
@@ -48,6 +54,8 @@ export class _OrderCardState extends ScreenState {
   _isPaidAmountEnabled = true;
   _isProcessing = false;
   _isExpanded = false;
+  /** The amounts offered for cash with one tap: the exact total, then round sums above it. */
+  readonly _quickCashAmounts: readonly number[];
   // A payment whose answer was lost: it may have gone through, so the next "Pay Order" asks again.
   _unansweredPayment: PaymentAttempt | null = null;
 
@@ -57,6 +65,17 @@ export class _OrderCardState extends ScreenState {
     this.apiService = apiService;
     this.onActionSuccess = onActionSuccess;
     this.onActionError = onActionError;
+    this._quickCashAmounts = quickCashAmounts(order.totalPrice);
+  }
+
+  /** More than ten times the total typed: a slip of the thumb, most likely, yet it may still be paid. */
+  get _isPaidFarAboveTotal(): boolean {
+    return isFarAboveTotal(readPaidAmount(this._paidAmountController.text), this.order.totalPrice);
+  }
+
+  /** A quick amount fills the field as if it had been typed. */
+  _useQuickAmount(amount: number): void {
+    if (this._isPaidAmountEnabled) this._paidAmountController.text = typedAmountText(amount);
   }
 
   get isOpen(): boolean {

@@ -6,6 +6,7 @@ import { FloatingLabelField } from "../../platform/controls/floating_label_field
 import { OutlinedSelect } from "../../platform/controls/outlined_select";
 import { useScreenState } from "../../platform/use_screen_state";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
+import { FarAboveTotalWarning, QuickCashAmounts } from "./quick_cash_amounts";
 
 // Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
@@ -92,6 +93,8 @@ export function PaymentPanel({ state }: { state: _OrderCardState }) {
         <MethodField state={state} />
         <PaidAmountField state={state} />
       </div>
+      <FarAboveTotalWarning state={state} />
+      <QuickCashAmounts state={state} />
       <Change state={state} />
       <Actions state={state} />
     </div>
