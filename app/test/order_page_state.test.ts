@@ -108,6 +108,18 @@ describe("the cards", () => {
     expect(card.mounted).toBe(false);
   });
 
+  it("opens the reload after a card's success where the list stood, and any other load at the top", async () => {
+    const { api, page, answer } = openPage();
+    await answer(0, [makeOrder("A")]);
+    page._rememberListOffset(640);
+    const cancelling = page.cardStateFor(makeOrder("A"))._handleCancelOrder();
+    nth(api.cancellations, 0).answer.resolve(undefined);
+    await cancelling;
+    expect(page._openingOffset).toBe(640);
+    page._fetchOrders();
+    expect(page._openingOffset).toBe(0);
+  });
+
   it("shows a card's refusal on red, unchanged, without a reload", async () => {
     const { api, page, messages, answer } = openPage();
     await answer(0, [makeOrder("A")]);

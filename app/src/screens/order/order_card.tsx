@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useRef } from "react";
 import { formatOrderTime, formatRupiah } from "../../formatting";
 import type { Order } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -27,9 +27,19 @@ const HeaderContent = memo(function HeaderContent({ order }: { order: Order }) {
 /** One order: a header that folds and unfolds its lines and, while it is open, the payment panel. */
 export const OrderCard = memo(function OrderCard({ state }: { state: _OrderCardState }) {
   const expanded = useScreenState(state, (s) => s._isExpanded);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const wasExpanded = useRef(expanded);
+  useEffect(() => {
+    // Only an unfold seen here, not a card built again as it scrolls back into view.
+    const unfolded = expanded && !wasExpanded.current;
+    wasExpanded.current = expanded;
+    if (!unfolded) return;
+    const frame = requestAnimationFrame(() => cardRef.current?.scrollIntoView({ block: "nearest" }));
+    return () => cancelAnimationFrame(frame);
+  }, [expanded]);
   // Plain elements styled by the list's one stylesheet: cheap to build as the list scrolls.
   return (
-    <div className={CARD_CLASS}>
+    <div ref={cardRef} className={CARD_CLASS}>
       <button
         type="button"
         className="header"

@@ -1,8 +1,9 @@
 import { memo } from "react";
 import { formatRupiah } from "../../formatting";
-import type { Order } from "../../models";
+import { OrderStatus, type Order } from "../../models";
 import type { _OrderCardState } from "./order_card_state";
 import { PaymentPanel } from "./payment_panel";
+import { SettledPayment } from "./settled_payment";
 
 const OrderLines = memo(function OrderLines({ order }: { order: Order }) {
   return (
@@ -31,6 +32,9 @@ export function OrderCardBody({ state }: { state: _OrderCardState }) {
   return (
     <div className="body">
       <OrderLines order={state.order} />
+      {state.order.status === OrderStatus.Paid && state.order.payment !== null && (
+        <SettledPayment payment={state.order.payment} />
+      )}
       {state.isOpen && <PaymentPanel state={state} />}
     </div>
   );

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { Order } from "../../models";
 import { OrderCard } from "./order_card";
 import { OrderCardStyles } from "./order_card_styles";
@@ -15,10 +15,13 @@ interface OrderListProps {
   orders: readonly Order[];
   cardStateFor: (order: Order) => _OrderCardState;
   onRefresh: () => void;
+  /** Where the list opens. */
+  openingOffset: number;
+  onScrolled: (offset: number) => void;
 }
 
 /** The cards, built only as they scroll into view and measured as they fold and unfold. */
-export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
+export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onScrolled }: OrderListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollerRef, onRefresh);
   const virtualizer = useVirtualizer({
@@ -31,6 +34,14 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
   });
   const pulled = Math.min(pull, PULL_THRESHOLD_PX);
   const first = orders[0];
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || openingOffset === 0) return;
+    opened.current = true;
+    // Once the rows' heights are written, so the offset is not cut short by a list not yet laid out.
+    const frame = requestAnimationFrame(() => virtualizer.scrollToOffset(openingOffset));
+    return () => cancelAnimationFrame(frame);
+  }, [virtualizer, openingOffset]);
 
   // The virtualizer writes the rows' positions and the container's height itself.
   return (
@@ -40,6 +51,7 @@ export function OrderList({ orders, cardStateFor, onRefresh }: OrderListProps) {
       aria-label="Orders"
       sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       style={pull > 0 ? { userSelect: "none" } : undefined}
+      onScroll={(event) => onScrolled(event.currentTarget.scrollTop)}
     >
       <OrderCardStyles />
       {pull > 0 && (

@@ -8,6 +8,7 @@ import { StatusControl } from "./status_control";
 
 function ListArea({ state }: { state: _OrdersPageState }) {
   const area = useScreenState(state, (s) => s._orderListArea);
+  const openingOffset = useScreenState(state, (s) => s._openingOffset);
   switch (area.kind) {
     case "waiting":
       return <CentredProgress label="Loading orders" />;
@@ -19,6 +20,8 @@ function ListArea({ state }: { state: _OrdersPageState }) {
           orders={area.orders}
           cardStateFor={(order) => state.cardStateFor(order)}
           onRefresh={() => state._fetchOrders()}
+          openingOffset={openingOffset}
+          onScrolled={state._rememberListOffset}
         />
       );
   }

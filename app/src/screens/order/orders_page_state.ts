@@ -20,6 +20,10 @@ export class _OrdersPageState extends ScreenState {
   readonly _apiService: ReturnType<OrdersPageServices["createApi"]>;
   _selectedStatus: OrderStatus = OrderStatus.Open;
   _ordersFuture: OrdersLoad | null = null;
+  /** How far the list is scrolled, as the view reports it (no redraw: nothing drawn depends on it). */
+  _listOffset = 0;
+  /** Where the list of the current load opens: where it stood, for a reload after a card's success. */
+  _openingOffset = 0;
   // The cards of the current load, so a card scrolled out of view and back keeps what was typed in it.
   readonly #cardStates = new Map<string, _OrderCardState>();
 
@@ -37,8 +41,9 @@ export class _OrdersPageState extends ScreenState {
     this.#endCards();
   }
 
-  _fetchOrders(): void {
+  _fetchOrders({ keepScroll = false }: { keepScroll?: boolean } = {}): void {
     if (!this.mounted) return;
+    this._openingOffset = keepScroll ? this._listOffset : 0;
     const load = new OrdersLoad(this._apiService.getOrders(this._selectedStatus), (settled) => {
       if (this.mounted && settled === this._ordersFuture) this.setState();
     });
@@ -47,6 +52,10 @@ export class _OrdersPageState extends ScreenState {
       this._ordersFuture = load;
     });
   }
+
+  readonly _rememberListOffset = (offset: number): void => {
+    this._listOffset = offset;
+  };
 
   get _orderListArea(): OrderListArea {
     const result = this._ordersFuture?.result ?? WAITING;
@@ -90,7 +99,7 @@ export class _OrdersPageState extends ScreenState {
 
   #onActionSuccess(message = "Action successful! Refreshing list..."): void {
     showSnackBar(this, this.#services.messages, message, { isError: false });
-    this._fetchOrders();
+    this._fetchOrders({ keepScroll: true });
   }
 
   #onActionError(message: string): void {
