@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
 import { dropSchema } from "./test_server.js";
@@ -7,6 +8,15 @@ import { dropSchema } from "./test_server.js";
 const root = path.resolve(import.meta.dirname, "../../..");
 
 export const CHILD_PASSWORD = "child-server-password";
+
+/** The heap bounds `npm start` gives the server, read from its script: a child runs, and measures, as a shop's. */
+const serverHeapFlags = (
+  JSON.parse(readFileSync(path.join(root, "server", "package.json"), "utf8")) as {
+    scripts: { start: string };
+  }
+).scripts.start
+  .split(/\s+/)
+  .filter((word) => word.startsWith("--max-"));
 
 /**
  * The real server in a process of its own, as a shop runs it: the one way the server suites, the
@@ -40,7 +50,7 @@ export async function startChildServer(
   { port = 0, entry = "server/src/server.ts", echo = false }: ChildOptions = {},
 ): Promise<ChildServer> {
   // Node itself with the tsx loader, not the tsx wrapper: a kill must reach the process serving.
-  const child = spawn(process.execPath, ["--import", "tsx", entry], {
+  const child = spawn(process.execPath, [...serverHeapFlags, "--import", "tsx", entry], {
     cwd: root,
     env: {
       PATH: process.env.PATH ?? "",
