@@ -61,6 +61,23 @@ describe.each(dialects)("order lists on $dialect", ({ dialect, skip }) => {
     },
   );
 
+  test.skipIf(skip)(
+    "a long open list, kept between requests, follows every change all the same",
+    async () => {
+      const ids = await placeSome(LIST_PAGE + 20);
+      const first = await list("Open");
+      expect(await list("Open")).toEqual(first);
+      await pay(ids[0]);
+      expect((await list("Open")).map((order) => order.order_id)).toEqual(ids.slice(1));
+      await server.db
+        .updateTable("orders")
+        .set({ status: "Cancelled" })
+        .where("order_number", "=", Number(ids[1]))
+        .execute();
+      expect((await list("Open")).map((order) => order.order_id)).toEqual(ids.slice(2));
+    },
+  );
+
   test.skipIf(skip)("the open list follows every change, also one made past this server", async () => {
     const [first, second, third] = await placeSome(3);
     expect((await list("Open")).map((order) => order.order_id)).toEqual([first, second, third]);

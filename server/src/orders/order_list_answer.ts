@@ -19,6 +19,22 @@ export class OpenListAnswers {
   }
 }
 
+/** The longest open list kept whole between requests (about 1,300 orders); a longer one is written afresh each time. */
+export const MAX_KEPT_LIST_CHARS = 1_000_000;
+
+/** Passes the text on as it is written, and hands it whole to `keep` at the end unless it grew too long. */
+async function* keptWhole(chunks: AsyncIterable<string>, keep: (json: string) => void) {
+  let parts: string[] | null = [];
+  let length = 0;
+  for await (const chunk of chunks) {
+    length += chunk.length;
+    if (length > MAX_KEPT_LIST_CHARS) parts = null;
+    parts?.push(chunk);
+    yield chunk;
+  }
+  if (parts !== null) keep(parts.join(""));
+}
+
 /** A JSON array written a page at a time: between two pages, the server serves others. */
 async function* jsonArray(
   pages: AsyncIterator<OrderRecord[]>,
@@ -37,9 +53,9 @@ async function* jsonArray(
 }
 
 /**
- * Sends a list of orders. One that fits in a page is written whole by the route's serialiser (and
- * handed to `keep`); a longer one is written out page by page as its pages are read, so its size
- * bounds neither the memory held nor the time other requests wait.
+ * Sends a list of orders. One that fits in a page is written whole by the route's serialiser; a
+ * longer one is written out page by page as its pages are read, so its size bounds neither the time
+ * other requests wait nor, past MAX_KEPT_LIST_CHARS, the memory held. Either is handed to `keep`.
  */
 export async function sendOrderList(
   reply: FastifyReply,
@@ -59,5 +75,5 @@ export async function sendOrderList(
     String(reply.serialize(page.map((order) => orderToWire(order, context))));
   return reply
     .type("application/json; charset=utf-8")
-    .send(Readable.from(jsonArray(pages, firstPage, write)));
+    .send(Readable.from(keptWhole(jsonArray(pages, firstPage, write), keep)));
 }
