@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type APIRequestContext } from "@playwright/test";
 import { DEMO_STAFF_ID } from "./support/demo";
+import { fakeSerialPrinter, printedText } from "./support/fake_serial";
 import { headersOf, signInAs } from "./support/shop";
 
 type Headers = { Authorization: string };
@@ -107,6 +108,33 @@ test.describe("the day's sales", () => {
     );
     expect(lines.some((line) => line.startsWith(`${order.order_id},`) && line.includes(",Paid,Card,"))).toBe(
       true,
+    );
+  });
+
+  test("with a receipt printer connected, Print puts the day's totals on its paper", async ({
+    page,
+    request,
+  }) => {
+    const headers = await headersOf(request, DEMO_STAFF_ID);
+    await placeAndPay(request, headers, "QRIS");
+    const day = (await (await request.get("/api/sales/day", { headers })).json()) as {
+      by_method: { method: string; count: number; total: number }[];
+    };
+    await fakeSerialPrinter(page);
+    await signInAs(page, DEMO_STAFF_ID);
+    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Printer" }).click();
+    await page.getByRole("button", { name: "Connect USB printer" }).click();
+    await expect(page.getByRole("status")).toHaveText("Printer connected");
+    await page.reload();
+
+    await openSales(page);
+    await page.getByRole("button", { name: "Print", exact: true }).click();
+    await expect(page.getByText("Sales printed")).toBeVisible();
+    const text = await printedText(page);
+    const qris = day.by_method.find((tally) => tally.method === "QRIS");
+    expect(text).toMatch(
+      new RegExp(`QRIS \\(${qris?.count}\\) +${rupiah(qris?.total ?? 0).replaceAll(".", "\\.")}`),
     );
   });
 });

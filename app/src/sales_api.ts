@@ -1,11 +1,17 @@
 import { judged } from "./api_service";
 import { JudgedClient } from "./judged_client";
 import { DaySales, Shift, Shifts } from "./sales_records";
+import type { StoreSettings } from "./store_settings";
 
 const dayQuery = (date: string | null) => (date === null ? "" : `?date=${encodeURIComponent(date)}`);
 
 /** The Sales screen's calls, through the app's own client, so only that screen carries them. */
 export class SalesApi extends JudgedClient {
+  /** The store's name and its printer's paper and language, for a printed summary. */
+  getStore(): Promise<StoreSettings> {
+    return this.api.getStore();
+  }
+
   /** The day's figures; null asks for today in the store's zone. */
   getDaySales(date: string | null): Promise<DaySales> {
     const call = {

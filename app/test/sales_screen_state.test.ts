@@ -5,8 +5,10 @@ import { parseJson, type JsonObject } from "../src/platform/json";
 import type { MessageTone } from "../src/platform/messages";
 import { DaySales, Shift, Shifts } from "../src/sales_records";
 import { _SalesScreenState, type SalesServices } from "../src/screens/sales/sales_screen_state";
-import { drawerDifference, shiftTime } from "../src/screens/sales/drawer_difference";
+import { drawerDifference, shiftTime } from "../src/shift_texts";
+import { StoreSettings } from "../src/store_settings";
 import { deferred, settle, type Deferred } from "./support/deferred";
+import { readPaper } from "./support/printer_reader";
 
 const dayJson = (date: string) =>
   parseJson(`{"date":"${date}","time_zone":"Asia/Jakarta","paid":{"count":2,"total":43000},
@@ -53,7 +55,25 @@ const earlierShift = new Shift(
   0,
 );
 
-function setup() {
+const STORE = StoreSettings.fromJson(
+  parseJson('{"name": "Pelloma Kemang", "paper_width": 58, "printer_language": "esc-pos"}') as JsonObject,
+);
+
+/** A receipt printer as the state sees it: none, one found again, or one that takes nothing. */
+function fakePrinter(kind: "none" | "connected" | "silent") {
+  const printed: Uint8Array[] = [];
+  const printer: SalesServices["printer"] = {
+    supported: kind !== "none",
+    reconnect: async () => kind !== "none",
+    print: async (bytes) => {
+      if (kind === "silent") throw new Error("Printing failed: the printer did not answer");
+      printed.push(bytes);
+    },
+  };
+  return { printer, printed };
+}
+
+function setup(printer = fakePrinter("none").printer) {
   const sales: { date: string | null; answer: Deferred<DaySales> }[] = [];
   const shifts: Deferred<Shifts>[] = [];
   const calls: string[] = [];
@@ -74,6 +94,7 @@ function setup() {
       },
       openShift: async (cash) => (calls.push(`open ${cash}`), openShift),
       closeShift: async (id, counted) => (calls.push(`close ${id} ${counted}`), closedShift),
+      getStore: async () => STORE,
       exportDay: async (date) => {
         calls.push(`export ${date}`);
         if (date === "2026-12-01") throw new ApiException("Your role may not do this");
@@ -88,6 +109,7 @@ function setup() {
     },
     messages: { show: (text, tone) => shown.push([text, tone]) },
     output: { save: (name) => saved.push(name), print: () => (printed += 1) },
+    printer,
   };
   const state = new _SalesScreenState(services);
   state.start();
@@ -174,15 +196,39 @@ describe("the Sales screen's state", () => {
     expect(shown).toEqual([["Your role may not do this", "error"]]);
   });
 
-  test("prints the day as it is shown", async () => {
+  test("without a printer, prints the day through the system's dialog", async () => {
     const { state, sales, printed } = setup();
-    state._printDay();
+    await state._printDay();
     expect(printed()).toBe(0);
     sales[0]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-19")));
     await settle();
-    state._printDay();
+    await state._printDay();
     expect(state._printout).toMatchObject({ kind: "day" });
     expect(printed()).toBe(1);
+  });
+
+  test("with a printer connected, the day and a shift go to it, laid out for its paper", async () => {
+    const device = fakePrinter("connected");
+    const { state, sales, shown, printed } = setup(device.printer);
+    sales[0]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-19")));
+    await settle();
+    await state._printDay();
+    await state._printShift(closedShift);
+    expect([printed(), state._printout]).toEqual([0, null]);
+    const [day, shift] = device.printed.map((bytes) => readPaper(bytes, "esc-pos").lines.map((l) => l.text));
+    expect(day).toContain("  Cash (1)              Rp25.000");
+    expect(shift).toContain("Short: Rp2.000");
+    expect(shown).toEqual([
+      ["Sales printed", "success"],
+      ["Shift printed", "success"],
+    ]);
+  });
+
+  test("a printer that takes nothing is told on red, and Print can be tapped again", async () => {
+    const { state, shown } = setup(fakePrinter("silent").printer);
+    await state._printShift(closedShift);
+    expect(shown).toEqual([["Printer: Printing failed: the printer did not answer", "error"]]);
+    expect(state._isPrinting).toBe(false);
   });
 
   test.each([

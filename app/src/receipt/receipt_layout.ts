@@ -63,7 +63,7 @@ export function wrapText(text: string, width: number): string[] {
 }
 
 /** A left text and a right-aligned amount on one line; the text wraps above when both do not fit. */
-function withAmount(text: string, amount: string, width: number, indent = ""): string[] {
+export function withAmount(text: string, amount: string, width: number, indent = ""): string[] {
   const wrapped = wrapText(text, width - indent.length).map((line) => indent + line);
   const last = wrapped.pop() ?? indent;
   if (last.length + 1 + amount.length <= width)
@@ -71,8 +71,8 @@ function withAmount(text: string, amount: string, width: number, indent = ""): s
   return [...wrapped, last, amount.padStart(width)];
 }
 
-const plain = (text: string): ReceiptLine => ({ text, align: "left", bold: false });
-const centred = (text: string, bold = false): ReceiptLine => ({ text, align: "center", bold });
+export const plain = (text: string): ReceiptLine => ({ text, align: "left", bold: false });
+export const centred = (text: string, bold = false): ReceiptLine => ({ text, align: "center", bold });
 
 /** The receipt of a paid order, line by line, as the paper shows it. */
 export function receiptLines(

@@ -1,4 +1,5 @@
 import { browserPageOutput } from "../../platform/page_output";
+import { devicePrinter } from "../../receipt/serial_printer";
 import { SalesApi } from "../../sales_api";
 import type { Screen } from "../../services";
 import { SalesScreen } from "./sales_screen";
@@ -10,6 +11,7 @@ const screen: Screen<_SalesScreenState> = {
       ...services,
       createApi: () => new SalesApi(services.createApi()),
       output: browserPageOutput,
+      printer: devicePrinter,
     }),
   View: SalesScreen,
 };

@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { DaySales, Shift } from "../../sales_records";
-import { drawerDifference, shiftTime } from "./drawer_difference";
+import { drawerDifference, shiftTime } from "../../shift_texts";
 import type { _SalesScreenState } from "./sales_screen_state";
 
 const line = (label: string, value: string) => (

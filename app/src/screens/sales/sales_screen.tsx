@@ -39,11 +39,12 @@ export function SalesScreen({ state }: { state: _SalesScreenState }) {
 }
 
 function DayBar({ state }: { state: _SalesScreenState }) {
-  const [date, today, loaded, exporting] = useScreenState(state, (s) => [
+  const [date, today, loaded, exporting, printing] = useScreenState(state, (s) => [
     s._date ?? s._today ?? "",
     s._today,
     s._sales.kind === "loaded",
     s._isExporting,
+    s._isPrinting,
   ]);
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "center" }}>
@@ -57,10 +58,10 @@ function DayBar({ state }: { state: _SalesScreenState }) {
       />
       <BusyButton
         variant="outlined"
-        busy={false}
+        busy={printing}
         label="Print"
         disabled={!loaded}
-        onClick={state._printDay}
+        onClick={() => void state._printDay()}
       />
       <BusyButton
         variant="outlined"

@@ -1,5 +1,9 @@
 import { cutFirstException } from "../../platform/cut_exception";
 import type { PageOutput } from "../../platform/page_output";
+import { receiptCommands } from "../../receipt/receipt_commands";
+import { columnsForPaper } from "../../receipt/receipt_layout";
+import { daySalesLines, shiftLines } from "../../receipt/sales_receipt";
+import type { ReceiptPrinter } from "../../receipt/serial_printer";
 import { ScreenState } from "../../platform/screen_state";
 import { parseRupiah } from "../../rupiah_input";
 import type { SalesApi } from "../../sales_api";
@@ -7,8 +11,13 @@ import { Shifts, type DaySales, type Shift } from "../../sales_records";
 import type { AppServices } from "../../services";
 
 export type SalesServices = Pick<AppServices, "navigator" | "messages"> & {
-  createApi(): Pick<SalesApi, "getDaySales" | "getShifts" | "openShift" | "closeShift" | "exportDay">;
+  createApi(): Pick<
+    SalesApi,
+    "getDaySales" | "getShifts" | "openShift" | "closeShift" | "exportDay" | "getStore"
+  >;
   output: PageOutput;
+  /** The device's receipt printer; the system's print dialog stands in when none is connected. */
+  printer: Pick<ReceiptPrinter, "supported" | "reconnect" | "print">;
 };
 
 export type Loaded<T> =
@@ -51,6 +60,7 @@ export class _SalesScreenState extends ScreenState {
   _pendingClose: PendingClose | null = null;
   _isShiftBusy = false;
   _isExporting = false;
+  _isPrinting = false;
   _printout: Printout | null = null;
   #salesRequest = 0;
 
@@ -141,11 +151,11 @@ export class _SalesScreenState extends ScreenState {
     });
   };
 
-  readonly _printDay = (): void => {
-    if (this._sales.kind === "loaded") this.#print({ kind: "day", sales: this._sales.value });
+  readonly _printDay = async (): Promise<void> => {
+    if (this._sales.kind === "loaded") await this.#print({ kind: "day", sales: this._sales.value });
   };
 
-  readonly _printShift = (shift: Shift): void => this.#print({ kind: "shift", shift });
+  readonly _printShift = (shift: Shift): Promise<void> => this.#print({ kind: "shift", shift });
 
   readonly _exportCsv = async (): Promise<void> => {
     if (this._isExporting) return;
@@ -162,9 +172,32 @@ export class _SalesScreenState extends ScreenState {
     }
   };
 
-  #print(printout: Printout): void {
-    this.setState(() => (this._printout = printout));
-    this.#services.output.print();
+  /** On the store's receipt printer when this device has one, else through the system's dialog. */
+  async #print(printout: Printout): Promise<void> {
+    if (this._isPrinting) return;
+    const { printer, messages } = this.#services;
+    this.setState(() => (this._isPrinting = true));
+    try {
+      if (printer.supported && (await printer.reconnect())) {
+        const store = await this._apiService.getStore();
+        const columns = columnsForPaper(store.paperWidth);
+        const lines =
+          printout.kind === "day"
+            ? daySalesLines(store.name, printout.sales, columns)
+            : shiftLines(store.name, printout.shift, columns);
+        await printer.print(receiptCommands(lines, columns, store.printerLanguage));
+        if (this.mounted)
+          messages.show(printout.kind === "day" ? "Sales printed" : "Shift printed", "success");
+      } else if (this.mounted) {
+        this.setState(() => (this._printout = printout));
+        this.#services.output.print();
+      }
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      if (this.mounted) messages.show(`Printer: ${cutFirstException(text)}`, "error");
+    } finally {
+      if (this.mounted) this.setState(() => (this._isPrinting = false));
+    }
   }
 
   /** A shift's answer is the shift as it now stands: the list takes it in without asking again. */

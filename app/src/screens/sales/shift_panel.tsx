@@ -14,7 +14,7 @@ import { formatRupiah } from "../../formatting";
 import { BusyButton } from "../../platform/busy_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { Shift } from "../../sales_records";
-import { drawerDifference, shiftTime } from "./drawer_difference";
+import { drawerDifference, shiftTime } from "../../shift_texts";
 import type { _SalesScreenState } from "./sales_screen_state";
 
 /** Opening and closing the cash drawer's shift, and the shifts closed before. */
@@ -117,6 +117,7 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
 }
 
 function ClosedShifts({ state, shifts }: { state: _SalesScreenState; shifts: readonly Shift[] }) {
+  const printing = useScreenState(state, (s) => s._isPrinting);
   if (shifts.length === 0) return null;
   return (
     <List aria-label="Closed shifts" dense>
@@ -125,7 +126,8 @@ function ClosedShifts({ state, shifts }: { state: _SalesScreenState; shifts: rea
           key={shift.shiftId}
           secondaryAction={
             <Button
-              onClick={() => state._printShift(shift)}
+              onClick={() => void state._printShift(shift)}
+              disabled={printing}
               aria-label={`Print the shift closed ${shiftTime(shift.closedAt)}`}
             >
               Print

@@ -1,5 +1,5 @@
-import type { DateTime } from "../../date_time";
-import { formatOrderTime, formatRupiah } from "../../formatting";
+import type { DateTime } from "./date_time";
+import { formatOrderTime, formatRupiah } from "./formatting";
 
 /** How a counted drawer stands against what it should hold. */
 export function drawerDifference(difference: number): string {
