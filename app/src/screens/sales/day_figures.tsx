@@ -1,31 +1,38 @@
-import { Box, Paper, Typography } from "@mui/material";
+import { styled } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import type { DaySales } from "../../sales_records";
 
+const Grid = styled("section")(({ theme }) => ({
+  display: "grid",
+  gap: theme.spacing(1),
+  gridTemplateColumns: "repeat(auto-fill, minmax(150px, 1fr))",
+}));
+
+// One set of styles for every figure: the grid is drawn anew at each load.
+const Card = styled("div")(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  borderRadius: theme.spacing(3),
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  "& p": { margin: 0, ...theme.typography.body2 },
+  "& .label": { color: theme.palette.text.secondary },
+  "& p.amount": theme.typography.h6,
+}));
+
 function Figure({ label, count, amount }: { label: string; count?: number; amount: number }) {
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 3 }} role="group" aria-label={label}>
-      <Typography variant="body2" color="text.secondary">
-        {label}
-      </Typography>
-      <Typography variant="h6" component="p">
-        {formatRupiah(amount)}
-      </Typography>
-      {count !== undefined && (
-        <Typography variant="body2">{count === 1 ? "1 order" : `${count} orders`}</Typography>
-      )}
-    </Paper>
+    <Card role="group" aria-label={label}>
+      <p className="label">{label}</p>
+      <p className="amount">{formatRupiah(amount)}</p>
+      {count !== undefined && <p>{count === 1 ? "1 order" : `${count} orders`}</p>}
+    </Card>
   );
 }
 
 /** The day's totals: paid by method, cancelled, still open and the average paid order. */
 export function DayFigures({ sales }: { sales: DaySales }) {
   return (
-    <Box
-      component="section"
-      aria-label="Totals"
-      sx={{ display: "grid", gap: 1, gridTemplateColumns: "repeat(auto-fill, minmax(150px, 1fr))" }}
-    >
+    <Grid aria-label="Totals">
       <Figure label="Paid" count={sales.paid.count} amount={sales.paid.total} />
       {sales.byMethod.map((tally) => (
         <Figure key={tally.method} label={tally.method} count={tally.count} amount={tally.total} />
@@ -33,6 +40,6 @@ export function DayFigures({ sales }: { sales: DaySales }) {
       <Figure label="Cancelled" count={sales.cancelled.count} amount={sales.cancelled.total} />
       <Figure label="Still open" count={sales.open.count} amount={sales.open.total} />
       <Figure label="Average paid order" amount={sales.averagePaid} />
-    </Box>
+    </Grid>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { styled, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { HourTally } from "../../sales_records";
@@ -6,41 +6,59 @@ import type { _SalesScreenState } from "./sales_screen_state";
 
 const hourText = (hour: number) => `${String(hour).padStart(2, "0")}:00`;
 
+// Plain buttons under one set of styles: a day has up to 25 bars, each drawn at every load.
+const Bars = styled("div")({ display: "flex", alignItems: "flex-end", gap: 2, height: 140, marginTop: 8 });
+
+const Bar = styled("button")(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  height: "100%",
+  display: "flex",
+  alignItems: "flex-end",
+  padding: 0,
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+  "& > span": {
+    width: "100%",
+    borderRadius: "3px 3px 0 0",
+    backgroundColor: theme.palette.divider,
+  },
+  "&.sold > span": { backgroundColor: theme.palette.primary.main },
+  "&[aria-pressed='true'] > span": { backgroundColor: theme.palette.secondary.main },
+}));
+
+const Ends = styled("div")({ display: "flex", justifyContent: "space-between" });
+
 /** Paid totals by hour of the day; touching a bar tells its hour and amount. */
 export function HourChart({ state, hours }: { state: _SalesScreenState; hours: readonly HourTally[] }) {
   const selected = useScreenState(state, (s) => s._selectedHour);
   const highest = Math.max(1, ...hours.map((hour) => hour.total));
   const shown = hours.find((hour) => hour.hour === selected);
   return (
-    <Box component="section" aria-label="Paid by hour">
+    <section aria-label="Paid by hour">
       <Typography variant="subtitle2" component="h2" aria-live="polite">
         {shown === undefined ? "Paid by hour" : `${hourText(shown.hour)}: ${formatRupiah(shown.total)}`}
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "flex-end", gap: "2px", height: 140, mt: 1 }}>
+      <Bars>
         {hours.map((hour, index) => (
-          <ButtonBase
+          <Bar
             key={index}
+            type="button"
+            className={hour.total > 0 ? "sold" : undefined}
             aria-label={`${hourText(hour.hour)}: ${formatRupiah(hour.total)}`}
             aria-pressed={hour.hour === selected}
             onClick={() => state._selectHour(hour.hour)}
-            sx={{ flex: 1, height: "100%", minWidth: 0, display: "flex", alignItems: "flex-end" }}
           >
-            <Box
-              sx={{
-                width: "100%",
-                height: `${Math.max(2, (hour.total / highest) * 100)}%`,
-                bgcolor:
-                  hour.hour === selected ? "secondary.main" : hour.total > 0 ? "primary.main" : "divider",
-                borderRadius: "3px 3px 0 0",
-              }}
-            />
-          </ButtonBase>
+            <span style={{ height: `${Math.max(2, (hour.total / highest) * 100)}%` }} />
+          </Bar>
         ))}
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+      </Bars>
+      <Ends>
         <Typography variant="caption">{hourText(hours[0]?.hour ?? 0)}</Typography>
         <Typography variant="caption">{hourText(hours[hours.length - 1]?.hour ?? 23)}</Typography>
-      </Box>
-    </Box>
+      </Ends>
+    </section>
   );
 }
