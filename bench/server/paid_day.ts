@@ -19,13 +19,14 @@ export interface PaidDay {
 }
 
 /**
- * A busy day behind the till, yesterday in the store's zone: `PAID_ORDERS` orders placed and paid
- * between 08:00 and 22:00 by every method, cash with change, one to three lines each from the given
- * category, every other line with a modifier where its product offers one.
+ * A busy day behind the till, `daysAgo` before today in the store's zone: `PAID_ORDERS` orders
+ * placed and paid between 08:00 and 22:00 by every method, cash with change, one to three lines
+ * each from the given category, every other line with a modifier where its product offers one.
  */
 export async function seedPaidDay(
   target: DatabaseTarget,
   shop: { storeId: number; staffId: number; categoryId: number },
+  daysAgo = 1,
 ): Promise<PaidDay> {
   const db = openDatabase(target);
   try {
@@ -35,7 +36,7 @@ export async function seedPaidDay(
         .select("time_zone")
         .where("id", "=", shop.storeId)
         .executeTakeFirstOrThrow();
-      const date = storeDate(Date.now() - 86_400_000, timeZone);
+      const date = storeDate(Date.now() - daysAgo * 86_400_000, timeZone);
       const day = storeDayOfDate(date, timeZone);
       if (day === undefined) throw new Error(`no day ${date} in ${timeZone}`);
       const products = await trx
