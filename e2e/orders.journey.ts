@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { findCard, orderCard, placeOrderOverApi, type PlacedOrder } from "./support/orders";
+import {
+  findCard,
+  openOrdersScreen,
+  orderCard,
+  placeOrderOverApi,
+  unfold,
+  type PlacedOrder,
+} from "./support/orders";
 import { authHeaderOverApi, signIn } from "./support/sign_in";
 
 /** Places an order of the first product on the POS screen and returns its id. */
@@ -15,11 +22,6 @@ async function placeOrderOnPos(page: Page): Promise<string> {
   return orderId;
 }
 
-async function openOrdersScreen(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Orders" }).click();
-  await expect(page.getByRole("heading", { name: "Order Management" })).toBeVisible();
-}
-
 /** Places an order over the API, signs in and opens its card on the orders screen. */
 async function unfoldNewOrder(
   page: Page,
@@ -29,13 +31,6 @@ async function unfoldNewOrder(
   await signIn(page);
   await openOrdersScreen(page);
   return { ...placed, card: await unfold(page, placed.orderId) };
-}
-
-async function unfold(page: Page, orderId: string): Promise<Locator> {
-  const { header, card } = await findCard(page, orderId);
-  await header.click();
-  await expect(header).toHaveAttribute("aria-expanded", "true");
-  return card;
 }
 
 const rupiah = (amount: number) => `Rp${Math.round(amount).toLocaleString("de-DE")}`;

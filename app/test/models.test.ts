@@ -190,6 +190,24 @@ describe("Order", () => {
     expect(order.createdAt).toEqual(new DateTime(2024, 3, 5, 14, 7, 0, 0, 0, true));
   });
 
+  test("a paid order carries how it was paid; one with no method carries no payment", () => {
+    const paid = Order.fromJson(
+      json(`{"status": "Paid", "paid_at": "2024-03-05T14:10:00", "payment_method": "Cash",
+        "paid_amount": 60000, "change": 4000, "total_price": 56000}`),
+    );
+    expect(paid.payment).toEqual({
+      method: "Cash",
+      paidAmount: 60000,
+      change: 4000,
+      paidAt: new DateTime(2024, 3, 5, 14, 10, 0, 0, 0, false),
+    });
+    const card = Order.fromJson(json('{"payment_method": "Card", "paid_amount": 56000, "change": null}'));
+    expect(card.payment).toEqual({ method: "Card", paidAmount: 56000, change: 0, paidAt: null });
+    expect(Order.fromJson(json('{"status": "Open", "paid_amount": 5, "payment_method": null}')).payment).toBe(
+      null,
+    );
+  });
+
   test.each<[string, OrderStatus]>([
     ['"Open"', "Open"],
     ['"Paid"', "Paid"],
@@ -232,6 +250,7 @@ describe("Order", () => {
     ['{"paid_at": "not a date"}', FormatException],
     ['{"cancelled_at": "2024-02-30"}', FormatException],
     ['{"cancelled_at": true}', TypeError],
+    ['{"payment_method": 3}', TypeError],
   ])("fails on %s", (text, error) => {
     expect(() => Order.fromJson(json(text))).toThrow(error);
   });

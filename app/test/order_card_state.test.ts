@@ -1,8 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { OrderStatus } from "../src/models";
+import { describe, expect, it, vi } from "vitest";
+import { OrderStatus, type Order } from "../src/models";
 import { _OrderCardState } from "../src/screens/order/order_card_state";
 import { markUnanswered } from "../src/unanswered";
-import type { Order } from "../src/models";
 import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
 import { settle } from "./support/deferred";
 import { nth } from "./support/nth";
@@ -269,5 +268,63 @@ describe("a card removed while its request runs", () => {
     expect(card._isProcessing).toBe(true);
     expect(redraws).toBe(0);
     expect(card._paidAmountController.disposed).toBe(true);
+  });
+});
+
+describe("the receipt after a payment", () => {
+  it.each([
+    ["printed", () => Promise.resolve(true), []],
+    [
+      "refused by the printer",
+      () => Promise.reject(new Error("Printing failed: out of paper")),
+      ["Printer: Printing failed: out of paper"],
+    ],
+  ])(
+    "is asked for with the paid order; when %s the payment still succeeds",
+    async (_case, printing, told) => {
+      const api = new FakeOrdersApi();
+      const outcomes: string[] = [];
+      const asked: string[] = [];
+      const receipts = {
+        print: () => Promise.reject(new Error("not asked")),
+        share: () => Promise.reject(new Error("not asked")),
+        printAfterPayment: (order: Order) => (asked.push(`${order.orderId} ${order.status}`), printing()),
+      };
+      const card = new _OrderCardState({
+        order: makeOrder("A7"),
+        apiService: api,
+        onActionSuccess: () => outcomes.push("success"),
+        onActionError: (message) => outcomes.push(`error: ${message}`),
+        receipts: {
+          receipts,
+          say: (text, isError) => outcomes.push(`${isError ? "red" : "green"}: ${text}`),
+        },
+      });
+      card.start();
+      expect(card.receipt).toBeNull();
+      card._paidAmountController.text = "25000";
+      const paying = card._handlePayOrder();
+      nth(api.payments, 0).answer.resolve(makeOrder("A7", 25000, OrderStatus.Paid));
+      await paying;
+      await settle();
+      expect(asked).toEqual(["A7 Paid"]);
+      expect(outcomes).toEqual(["success", ...told.map((text) => `red: ${text}`)]);
+    },
+  );
+
+  it.each([
+    [OrderStatus.Paid, true],
+    [OrderStatus.Cancelled, false],
+    [OrderStatus.Open, false],
+  ])("a %s card has receipt buttons: %s", (status, shown) => {
+    const receipts = { print: vi.fn(), share: vi.fn(), printAfterPayment: vi.fn() };
+    const card = new _OrderCardState({
+      order: makeOrder("A7", 25000, status),
+      apiService: new FakeOrdersApi(),
+      onActionSuccess: () => undefined,
+      onActionError: () => undefined,
+      receipts: { receipts, say: () => undefined },
+    });
+    expect(card.receipt !== null).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { readPaper } from "../../app/test/support/printer_reader";
 
 /**
  * A receipt printer on a serial port, put in place of the browser's Web Serial before the app
@@ -42,6 +43,24 @@ export async function fakeSerialPrinter(page: Page, options: { silent?: boolean 
 export async function printedText(page: Page): Promise<string> {
   const bytes = await page.evaluate(() => (window as unknown as { printedBytes: number[] }).printedBytes);
   return String.fromCharCode(...bytes);
+}
+
+/** What the paper shows of every receipt the fake printer took, one text per receipt (split at each cut). */
+export async function printedReceipts(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(() => (window as unknown as { printedBytes: number[] }).printedBytes);
+  const receipts: string[] = [];
+  let start = 0;
+  // ESC/POS "GS V" ends each receipt with its cut.
+  for (let at = 0; at + 1 < bytes.length; at++) {
+    if (bytes[at] !== 0x1d || bytes[at + 1] !== 0x56) continue;
+    const paper = readPaper(Uint8Array.from(bytes.slice(start, at + 3)), "esc-pos");
+    const lines = paper.lines.map((line) => line.text);
+    // The feed that follows a cut reads as empty lines at the top of the next receipt.
+    while (lines[0] === "") lines.shift();
+    receipts.push(lines.join("\n"));
+    start = at + 3;
+  }
+  return receipts;
 }
 
 export async function timesAsked(page: Page): Promise<number> {

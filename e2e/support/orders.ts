@@ -37,3 +37,15 @@ export async function findCard(page: Page, orderId: string): Promise<{ header: L
   }).toPass();
   return found;
 }
+
+export async function openOrdersScreen(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Orders" }).click();
+  await expect(page.getByRole("heading", { name: "Order Management" })).toBeVisible();
+}
+
+export async function unfold(page: Page, orderId: string): Promise<Locator> {
+  const { header, card } = await findCard(page, orderId);
+  await header.click();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+  return card;
+}

@@ -3,6 +3,7 @@ import { formatRupiah } from "../../formatting";
 import { OrderStatus, type Order } from "../../models";
 import type { _OrderCardState } from "./order_card_state";
 import { PaymentPanel } from "./payment_panel";
+import { ReceiptActions } from "./receipt_actions";
 import { SettledPayment } from "./settled_payment";
 
 const OrderLines = memo(function OrderLines({ order }: { order: Order }) {
@@ -27,7 +28,7 @@ const OrderLines = memo(function OrderLines({ order }: { order: Order }) {
   );
 });
 
-/** The lines and, for an open order, the payment panel: what a tap on the header unfolds. */
+/** The lines and, for an open order, the payment panel (for a paid one, its receipt): what a tap unfolds. */
 export function OrderCardBody({ state }: { state: _OrderCardState }) {
   return (
     <div className="body">
@@ -36,6 +37,7 @@ export function OrderCardBody({ state }: { state: _OrderCardState }) {
         <SettledPayment payment={state.order.payment} />
       )}
       {state.isOpen && <PaymentPanel state={state} />}
+      {state.receipt && <ReceiptActions state={state.receipt} />}
     </div>
   );
 }

@@ -7,6 +7,8 @@ import { isFarAboveTotal, quickCashAmounts } from "./quick_cash";
 import { cutFirstException } from "../../platform/cut_exception";
 import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
+import { printerFailure } from "../../receipt/printer_failure";
+import { _ReceiptActionsState, type CardReceipts } from "./receipt_actions_state";
 
 export const PAYMENT_METHODS = ["Cash", "Card", "QRIS"] as const;
 
@@ -18,6 +20,8 @@ export interface OrderCardProps {
   /** Given a message when the success is not the one the cashier just asked for. */
   onActionSuccess: (message?: string) => void;
   onActionError: (message: string) => void;
+  /** Receipts of paid orders; a card without them offers none. */
+  receipts?: CardReceipts;
 }
 
 interface PaymentAttempt {
@@ -47,6 +51,11 @@ export class _OrderCardState extends ScreenState {
   readonly apiService: OrderActionsApi;
   readonly onActionSuccess: (message?: string) => void;
   readonly onActionError: (message: string) => void;
+  readonly receipts: CardReceipts | undefined;
+  /** The receipt buttons, for a paid order only. */
+  readonly receipt: _ReceiptActionsState | null;
+  // The order a payment has just paid, whose receipt follows once the success is told.
+  #justPaid: Order | null = null;
 
   _paidAmountController = new TextController();
   _changeText = CHANGE_NONE_YET;
@@ -59,13 +68,18 @@ export class _OrderCardState extends ScreenState {
   // A payment whose answer was lost: it may have gone through, so the next "Pay Order" asks again.
   _unansweredPayment: PaymentAttempt | null = null;
 
-  constructor({ order, apiService, onActionSuccess, onActionError }: OrderCardProps) {
+  constructor({ order, apiService, onActionSuccess, onActionError, receipts }: OrderCardProps) {
     super();
     this.order = order;
     this.apiService = apiService;
     this.onActionSuccess = onActionSuccess;
     this.onActionError = onActionError;
     this._quickCashAmounts = quickCashAmounts(order.totalPrice);
+    this.receipts = receipts;
+    this.receipt =
+      order.status === OrderStatus.Paid && receipts !== undefined
+        ? new _ReceiptActionsState(order, receipts)
+        : null;
   }
 
   /** More than ten times the total typed: a slip of the thumb, most likely, yet it may still be paid. */
@@ -85,10 +99,12 @@ export class _OrderCardState extends ScreenState {
   protected override initState(): void {
     // Not run now: the change shows its placeholder until the field first changes.
     this.onEnd(this._paidAmountController.addListener(() => this._calculateChange()));
+    this.receipt?.start();
   }
 
   protected override dispose(): void {
     this._paidAmountController.dispose();
+    this.receipt?.end();
   }
 
   _toggleExpanded(): void {
@@ -121,8 +137,12 @@ export class _OrderCardState extends ScreenState {
     if (replay === null) {
       const attempt = this.#typedPayment();
       if (attempt !== null) await this.#runAction(() => this.#pay(attempt).then(() => ({})));
-      return;
-    }
+    } else await this.#replay(replay);
+    // After the success is told, so a printer's failure is the message left on the screen.
+    this.#printAfterPayment();
+  }
+
+  async #replay(replay: PaymentAttempt): Promise<void> {
     await this.#runAction(async () => {
       const outcome = await this.#pay(replay).then(
         (order) => ({ order }),
@@ -160,11 +180,23 @@ export class _OrderCardState extends ScreenState {
         attempt.idempotencyKey,
       );
       this._unansweredPayment = null;
+      this.#justPaid = order;
       return order;
     } catch (error) {
       this._unansweredPayment = isUnanswered(error) ? attempt : null;
       throw error;
     }
+  }
+
+  /** Runs beside the list's reload; a failure is told, and the order stays paid. */
+  #printAfterPayment(): void {
+    const paid = this.#justPaid;
+    const receipts = this.receipts;
+    this.#justPaid = null;
+    if (paid === null || receipts === undefined) return;
+    receipts.receipts
+      .printAfterPayment(paid)
+      .catch((error: unknown) => receipts.say(printerFailure(error), true));
   }
 
   async _handleCancelOrder(): Promise<void> {

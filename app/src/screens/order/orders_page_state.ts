@@ -3,12 +3,16 @@ import { OrderStatus, type Order } from "../../models";
 import { WAITING } from "../../platform/load";
 import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
+import type { Receipts } from "../../receipt/receipts";
 import type { AppServices } from "../../services";
 import { _OrderCardState } from "./order_card_state";
+import type { CardReceipts } from "./receipt_actions_state";
 import { OrdersLoad } from "./orders_load";
 
 export type OrdersPageServices = Pick<AppServices, "navigator" | "messages"> & {
   createApi(): Pick<ApiService, "getOrders" | "payOrder" | "cancelOrder">;
+  /** Paid orders' receipts; without them the cards offer none. */
+  receipts?: Receipts;
 };
 
 /** What the list area shows, tested in this order: waiting, a failure, nothing found, the cards. */
@@ -26,11 +30,17 @@ export class _OrdersPageState extends ScreenState {
   _openingOffset = 0;
   // The cards of the current load, so a card scrolled out of view and back keeps what was typed in it.
   readonly #cardStates = new Map<string, _OrderCardState>();
+  readonly #cardReceipts: CardReceipts | undefined;
 
   constructor(services: OrdersPageServices) {
     super();
     this.#services = services;
     this._apiService = services.createApi();
+    const receipts = services.receipts;
+    this.#cardReceipts = receipts && {
+      receipts,
+      say: (text, isError) => showSnackBar(this, this.#services.messages, text, { isError }),
+    };
   }
 
   protected override initState(): void {
@@ -90,6 +100,7 @@ export class _OrdersPageState extends ScreenState {
         apiService: this._apiService,
         onActionSuccess: (message) => this.#onActionSuccess(message),
         onActionError: (message) => this.#onActionError(message),
+        receipts: this.#cardReceipts,
       });
       this.#cardStates.set(order.orderId, card);
       card.start();

@@ -1,6 +1,6 @@
 import type { ApiService } from "../../api_service";
-import { cutFirstException } from "../../platform/cut_exception";
 import { ScreenState } from "../../platform/screen_state";
+import { printerFailure } from "../../receipt/printer_failure";
 import { receiptCommands } from "../../receipt/receipt_commands";
 import { columnsForPaper, type ReceiptLine } from "../../receipt/receipt_layout";
 import type { PrinterLink, ReceiptPrinter } from "../../receipt/serial_printer";
@@ -12,10 +12,6 @@ export type PrinterServices = Pick<AppServices, "navigator" | "messages"> & {
 };
 
 export type PrinterStatus = "checking" | "unsupported" | "none" | "connected";
-
-/** A failure of the printer as the cashier is told it. */
-export const printerFailure = (error: unknown): string =>
-  `Printer: ${cutFirstException(error instanceof Error ? error.message : String(error))}`;
 
 /** Connecting this device's receipt printer, and a page to try it. */
 export class _PrinterScreenState extends ScreenState {

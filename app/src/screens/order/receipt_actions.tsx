@@ -1,0 +1,37 @@
+import PrintIcon from "@mui/icons-material/Print";
+import ShareIcon from "@mui/icons-material/Share";
+import { Button, CircularProgress } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { useScreenState } from "../../platform/use_screen_state";
+import type { _ReceiptActionsState, ReceiptAction } from "./receipt_actions_state";
+
+const ReceiptButton = styled(Button)({ flex: 1 });
+
+function ActionIcon({ busy, icon }: { busy: boolean; icon: React.ReactNode }) {
+  return busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : icon;
+}
+
+/** A paid order's receipt: printed (on the device's printer or through the system) or shared. */
+export function ReceiptActions({ state }: { state: _ReceiptActionsState }) {
+  const busy = useScreenState(state, (s) => s._busy);
+  const button = (action: ReceiptAction, label: string, icon: React.ReactNode, run: () => Promise<void>) => (
+    <ReceiptButton
+      variant="outlined"
+      startIcon={<ActionIcon busy={busy === action} icon={icon} />}
+      disabled={busy !== null}
+      aria-busy={busy === action}
+      onClick={() => void run()}
+    >
+      {label}
+    </ReceiptButton>
+  );
+  return (
+    <div className="panel">
+      <hr className="divider" />
+      <div className="row">
+        {button("print", "Print receipt", <PrintIcon />, state._print)}
+        {button("share", "Share receipt", <ShareIcon />, state._share)}
+      </div>
+    </div>
+  );
+}
