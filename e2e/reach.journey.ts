@@ -57,6 +57,8 @@ test("the controls the cashier touches most are 48 px each way, and prices and b
 });
 
 test("every control of every screen can be hit and every text read", async ({ page, request }) => {
+  // Some thirty screens and layers.
+  test.setTimeout(60_000);
   const { orderId } = await placeOrderOverApi(request);
   await page.goto("/");
   await expectReachable(page);
@@ -104,7 +106,42 @@ test("every control of every screen can be hit and every text read", async ({ pa
     await back(page);
     await back(page);
   }
-  await page.getByRole("button", { name: "Shop" }).click();
+
+  await openShopSection(page, "Menu");
+  await page.getByRole("button", { name: "Add category" }).click();
+  await expect(page.getByRole("dialog", { name: "New category" })).toBeVisible();
+  await expectReachable(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await page
+    .getByRole("listitem", { name: "Espresso" })
+    .getByRole("button", { name: /Espresso/ })
+    .click();
+  await expect(
+    page
+      .getByRole("region", { name: "Product", exact: true })
+      .getByRole("textbox", { name: "Name", exact: true }),
+  ).toHaveValue("Espresso");
+  await expectReachable(page);
+  await page
+    .getByRole("region", { name: "Product", exact: true })
+    .getByRole("button", { name: "Close" })
+    .click();
+  await back(page);
+  await back(page);
+
+  await openShopSection(page, "Staff");
+  const member = page.getByRole("region", { name: "Staff member", exact: true });
+  await page.getByRole("list", { name: "Staff" }).getByRole("button").first().click();
+  await expect(member.getByRole("button", { name: "Save role" })).toBeVisible();
+  await expectReachable(page);
+  await member.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Add staff member" }).click();
+  await expect(member.getByRole("button", { name: "Add staff member" })).toBeVisible();
+  await expectReachable(page);
+  // The first back closes the form, the second the Staff screen.
+  await back(page);
+  await back(page);
+
   await page.getByRole("list", { name: "Shop sections" }).getByRole("button", { name: "Sales" }).click();
   await expect(page.getByRole("button", { name: "Export CSV" })).toBeVisible();
   // The day's 24 hour bars share the screen's width: narrower than a finger on any phone.
