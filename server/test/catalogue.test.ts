@@ -135,6 +135,46 @@ describe.each(dialects)("catalogue on $dialect", ({ dialect, skip }) => {
     expect(tea.json()).toEqual({ message: "Tea is not available right now" });
   });
 
+  test.skipIf(skip)(
+    "while an import runs tills keep the catalogue they had, see other changes at once, and all it brought when it ends",
+    async () => {
+      const drinks = `/api/pos/products/${server.outlet.category["Drinks"]}`;
+      const shown = async () =>
+        (await server.call("GET", drinks, token))
+          .json()
+          .map(
+            (p: { product_name: string; product_price: number }) => `${p.product_name} ${p.product_price}`,
+          );
+      expect(await shown()).toEqual(["Latte 25000", "Tea 15000"]);
+      // Enough for many of the import's turns on either database.
+      const count = dialect === "sqlite" ? 20_000 : 1_000;
+      const products = Array.from({ length: count }, (_, n) => ({ name: `Imported ${n}`, price: 1000 + n }));
+      const imported = importCatalogue(server.db, server.outlet.storeId, {
+        categories: [{ name: "Drinks", products }],
+      });
+      const stored = async () =>
+        Number(
+          (
+            await server.db
+              .selectFrom("products")
+              .select((eb) => eb.fn.countAll().as("n"))
+              .where("name", "like", "Imported %")
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      while ((await stored()) === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+      expect(await shown()).toEqual(["Latte 25000", "Tea 15000"]);
+      await server.db.updateTable("products").set({ price: 26000 }).where("name", "=", "Latte").execute();
+      expect(await shown()).toContain("Latte 26000");
+      expect(await stored()).toBeLessThan(count);
+      await imported;
+      const after = await shown();
+      expect(after).toHaveLength(2 + count);
+      expect(after).toContain(`Imported ${count - 1} ${1000 + count - 1}`);
+    },
+    60_000,
+  );
+
   test.skipIf(skip)("the Host a request names never reaches picture URLs", async () => {
     const pictureAs = async (host: string) => {
       const response = await server.app.inject({

@@ -2,7 +2,7 @@ import type { StoreState } from "../catalogue/catalogue_records.js";
 import type { AppContext } from "../context.js";
 import { databaseBusy } from "../db/unavailable.js";
 import { badRequest, unauthorized, ApiError, WrongPassword } from "../http/api_error.js";
-import { SessionRepository } from "./session_repository.js";
+import { SessionRepository, type LiveSession } from "./session_repository.js";
 import type { Membership } from "./membership.js";
 import { roleOf, type Role } from "./roles.js";
 import { StaffRepository, type StaffMember } from "./staff_repository.js";
@@ -29,6 +29,14 @@ export interface SignIn {
 const BAD_CREDENTIALS = "Invalid staff ID or password";
 // Sliding expiry writes at most once a minute per session, not on every request.
 const EXTEND_STEP_MS = 60_000;
+
+/** An import's mark holds while it renews it; one left by an import that died lapses by itself. */
+function importUnderWay(session: LiveSession, now: number): StoreState["importing"] {
+  const { importBaseVersion, importVersion, importUntil } = session;
+  if (importBaseVersion === null || importVersion === null || importUntil === null || importUntil <= now)
+    return null;
+  return { baseVersion: importBaseVersion, version: importVersion };
+}
 
 export class AuthService {
   private readonly staff: StaffRepository;
@@ -93,7 +101,7 @@ export class AuthService {
       staffName,
       staffCode,
       role: roleOf(role),
-      store: { catalogueVersion, ordersVersion, timeZone },
+      store: { catalogueVersion, ordersVersion, timeZone, importing: importUnderWay(session, now) },
     };
   }
 

@@ -17,6 +17,9 @@ export interface LiveSession extends SessionRow {
   catalogueVersion: number;
   ordersVersion: number;
   timeZone: string;
+  importBaseVersion: number | null;
+  importVersion: number | null;
+  importUntil: number | null;
 }
 
 export class SessionRepository {
@@ -43,6 +46,9 @@ export class SessionRepository {
         "stores.catalogue_version as catalogueVersion",
         "stores.orders_version as ordersVersion",
         "stores.time_zone as timeZone",
+        "stores.import_base_version as importBaseVersion",
+        "stores.import_version as importVersion",
+        "stores.import_until as importUntil",
       ])
       .where("sessions.token_hash", "=", lookup.tokenHash)
       .where("sessions.expires_at", ">", lookup.now)

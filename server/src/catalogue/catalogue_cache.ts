@@ -56,6 +56,20 @@ export class CatalogueSnapshot {
 }
 
 /**
+ * Every change since `held` is an import's still under way: the tills go on with the catalogue as
+ * it was, and see the import's products at once when it ends (it clears its mark), rather than
+ * every till's request loading the whole catalogue again after each of its short transactions.
+ */
+function onlyImported(held: CatalogueSnapshot, store: StoreState): boolean {
+  const { importing } = store;
+  return (
+    importing !== null &&
+    held.version >= importing.baseVersion &&
+    store.catalogueVersion === importing.version
+  );
+}
+
+/**
  * Keeps each store's catalogue in memory and checks it against the version the database bumps on
  * every catalogue change, read afresh by every request along with its session, so a change made
  * anywhere (another server, the CLI) is seen by the next request.
@@ -70,7 +84,8 @@ export class CatalogueCache {
   /** The store's catalogue at `store.catalogueVersion`, read by this request before it came here. */
   async current(storeId: number, store: StoreState): Promise<CatalogueSnapshot> {
     const held = this.snapshots.get(storeId);
-    if (held?.version === store.catalogueVersion) return held;
+    if (held !== undefined && (held.version === store.catalogueVersion || onlyImported(held, store)))
+      return held;
     const under = this.loading.get(storeId);
     if (under !== undefined && under.version >= store.catalogueVersion) return under.snapshot;
     const snapshot = this.load(storeId, store.catalogueVersion).finally(() => {

@@ -48,21 +48,61 @@ const REST_MS = 10;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Short transactions one after another, each told when it has held the lock long enough. */
-class TakingTurns {
+// Renewed by every transaction; should the import die, servers go back to loading every change.
+const MARK_LEASE_MS = 10_000;
+
+async function catalogueVersion(trx: Kysely<Database>, storeId: number) {
+  return trx
+    .selectFrom("stores")
+    .select(["catalogue_version as version", "import_version as marked", "import_base_version as base"])
+    .where("id", "=", storeId)
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Short transactions one after another, each told when it has held the lock long enough, each
+ * marking the catalogue versions it made as the import's (see the stores table).
+ */
+class ImportTurns {
   private restMs = 0;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly storeId: number,
+  ) {}
 
   async write<R>(work: (trx: Kysely<Database>, heldLongEnough: () => boolean) => Promise<R>): Promise<R> {
     if (this.restMs > 0) await pause(this.restMs);
     let heldFrom = 0;
-    const result = await this.db.transaction().execute((trx) => {
+    const result = await this.db.transaction().execute(async (trx) => {
       heldFrom = performance.now();
-      return work(trx, () => performance.now() - heldFrom >= HOLD_MS);
+      const before = await catalogueVersion(trx, this.storeId);
+      const result = await work(trx, () => performance.now() - heldFrom >= HOLD_MS);
+      const after = await catalogueVersion(trx, this.storeId);
+      // A change not ours since our last turn starts the import's versions afresh after it.
+      const base = before.marked === before.version && before.base !== null ? before.base : before.version;
+      await trx
+        .updateTable("stores")
+        .set({
+          import_base_version: base,
+          import_version: after.version,
+          import_until: Date.now() + MARK_LEASE_MS,
+        })
+        .where("id", "=", this.storeId)
+        .execute();
+      return result;
     });
     this.restMs = Math.max(REST_MS, performance.now() - heldFrom);
     return result;
+  }
+
+  /** The import's changes are the catalogue's like any other from now on. */
+  async end(): Promise<void> {
+    await this.db
+      .updateTable("stores")
+      .set({ import_base_version: null, import_version: null, import_until: null })
+      .where("id", "=", this.storeId)
+      .execute();
   }
 }
 
@@ -123,7 +163,8 @@ async function upsertProduct(
  * name) takes the new price, picture and availability; its modifiers are matched by name, new ones
  * added. Nothing is deleted: past orders keep referring to what they sold. It writes in short
  * transactions with pauses between, so tills keep selling while a large file goes in (the import
- * takes about twice as long as it would alone); running it again after a failure
+ * takes about twice as long as it would alone). Tills go on with the catalogue as it was until it
+ * ends, then see all it brought at once; running it again after a failure
  * finishes the job, as every step matches what is already there.
  */
 export async function importCatalogue(
@@ -131,7 +172,19 @@ export async function importCatalogue(
   storeId: number,
   catalogue: CatalogueInput,
 ): Promise<ImportSummary> {
-  const turns = new TakingTurns(db);
+  const turns = new ImportTurns(db, storeId);
+  try {
+    return await importInTurns(turns, storeId, catalogue);
+  } finally {
+    await turns.end();
+  }
+}
+
+async function importInTurns(
+  turns: ImportTurns,
+  storeId: number,
+  catalogue: CatalogueInput,
+): Promise<ImportSummary> {
   let products = 0;
   for (const category of catalogue.categories) {
     const categoryId = await turns.write((trx) => upsertCategory(trx, storeId, category.name));

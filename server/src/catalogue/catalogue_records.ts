@@ -25,6 +25,8 @@ export interface ProductRow {
 /** What a request reads of its store up front, with its session. */
 export interface StoreState {
   catalogueVersion: number;
+  /** An import under way: the versions after `baseVersion` up to `version` are its own. */
+  importing: { baseVersion: number; version: number } | null;
   ordersVersion: number;
   timeZone: string;
 }

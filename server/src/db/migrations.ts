@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
 import { catalogueVersionMigration } from "../catalogue/catalogue_version_migration.js";
 import { productsByNameMigration } from "../catalogue/products_by_name_migration.js";
+import { catalogueImportMigration } from "../catalogue/catalogue_import_migration.js";
 import { signInFailuresMigration } from "../auth/sign_in_failures_migration.js";
 import { idempotencyKeysMigration } from "../idempotency/idempotency_migration.js";
 import { menuMigration } from "../menu/menu_migration.js";
@@ -162,6 +163,7 @@ const migrations: Record<string, Migration> = {
   "0010_idempotency_keys_per_staff": idempotencyKeysPerStaffMigration,
   "0011_sign_in_failures": signInFailuresMigration,
   "0012_products_by_name": productsByNameMigration,
+  "0013_catalogue_import": catalogueImportMigration,
 };
 
 const provider: MigrationProvider = {

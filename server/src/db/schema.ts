@@ -24,6 +24,13 @@ export interface StoreTable {
   qris_payload: Generated<string>;
   qris_merchant_name: Generated<string>;
   qris_merchant_city: Generated<string>;
+  /**
+   * While an import runs (until `import_until`): every catalogue version after `import_base_version`
+   * up to `import_version` is the import's own doing.
+   */
+  import_base_version: number | null;
+  import_version: number | null;
+  import_until: number | null;
 }
 
 export interface StaffTable {
