@@ -64,7 +64,9 @@ describe("another process holding SQLite's write lock", () => {
       const placed = await write;
       expect(readStatuses).toEqual([200, 200, 200]);
       // The waiting write held neither the event loop nor the connection.
-      expect(answered).toEqual(["/pos/initial-data", "/orders?status=Open", "/profile", "write"]);
+      // (The reads may finish in any order among themselves.)
+      expect(answered.slice(0, 3).sort()).toEqual(["/orders?status=Open", "/pos/initial-data", "/profile"]);
+      expect(answered[3]).toBe("write");
       expect(placed.status).toBe(201);
       expect(countIn(file, "select count(*) as n from orders")).toBe(1);
     } finally {
