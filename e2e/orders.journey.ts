@@ -4,6 +4,7 @@ import {
   openOrdersScreen,
   orderCard,
   placeOrderOverApi,
+  rupiah,
   unfold,
   type PlacedOrder,
 } from "./support/orders";
@@ -32,8 +33,6 @@ async function unfoldNewOrder(
   await openOrdersScreen(page);
   return { ...placed, card: await unfold(page, placed.orderId) };
 }
-
-const rupiah = (amount: number) => `Rp${Math.round(amount).toLocaleString("de-DE")}`;
 
 test.describe("order management", () => {
   test("an order placed on the POS screen is paid by cash with its change and moves to Paid", async ({

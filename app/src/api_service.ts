@@ -1,5 +1,6 @@
 import { decodeBody } from "./charset";
 import { Order, Product, type OrderItem, type OrderStatus } from "./models";
+import { OrderQris } from "./order_qris";
 import {
   isJsonObject,
   parseJson,
@@ -150,6 +151,12 @@ export class ApiService {
   async cancelOrder(orderId: string): Promise<void> {
     const answer = await this.#send("POST", `/orders/${encodeURIComponent(orderId)}/cancel`);
     if (answer.status !== 200) throw refusal(readJson(answer), "Failed to cancel order");
+  }
+
+  /** The one-payment QRIS code of an open order, made by the server from its stored total. */
+  async getOrderQris(orderId: string): Promise<OrderQris> {
+    const answer = await this.#send("GET", `/orders/${encodeURIComponent(orderId)}/qris`);
+    return OrderQris.fromJson(expectObject(decodeFirst(answer, 200, "Failed to load the QRIS code"), "QRIS"));
   }
 
   async getProfileData(): Promise<JsonObject> {

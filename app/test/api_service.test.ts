@@ -77,6 +77,7 @@ describe("requests", () => {
       '{"payment_method":"Cash","paid_amount":75.0}',
     ],
     ["cancelOrder", (a) => a.cancelOrder("o1"), "POST", "/api/orders/o1/cancel", ""],
+    ["getOrderQris", (a) => a.getOrderQris("o/1"), "GET", "/api/orders/o%2F1/qris", ""],
     ["getProfileData", (a) => a.getProfileData(), "GET", "/api/profile", ""],
     [
       "updatePhoneNumber",
@@ -185,6 +186,24 @@ describe("answers", () => {
     expect(await call(api)).toBe("Saved");
   });
 
+  test("an order's QRIS code decodes, and one without its payload is no answer", async () => {
+    server.answer(
+      json(
+        200,
+        '{"order_id": "12", "amount": 25000, "qris_payload": "000201", "merchant_name": "KOPI", "merchant_city": "JAKARTA"}',
+      ),
+    );
+    expect(await api.getOrderQris("12")).toEqual({
+      orderId: "12",
+      amount: 25000,
+      payload: "000201",
+      merchantName: "KOPI",
+      merchantCity: "JAKARTA",
+    });
+    server.answer(json(200, '{"order_id": "12", "amount": 25000}'));
+    await expect(api.getOrderQris("12")).rejects.toThrow(TypeError);
+  });
+
   test.each([
     [200, ""],
     [200, "OK"],
@@ -207,6 +226,7 @@ describe("refusals", () => {
     ["createOrder", (a) => a.createOrder([]), 200, "Failed to create order"],
     ["payOrder", (a) => a.payOrder("o1", "Card", 1), 201, "Failed to process payment"],
     ["cancelOrder", (a) => a.cancelOrder("o1"), 409, "Failed to cancel order"],
+    ["getOrderQris", (a) => a.getOrderQris("o1"), 409, "Failed to load the QRIS code"],
     ["updatePhoneNumber", (a) => a.updatePhoneNumber("x"), 422, "Failed to update phone number"],
     ["changePassword", (a) => a.changePassword("a", "b"), 400, "Failed to change password"],
   ];

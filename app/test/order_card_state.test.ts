@@ -2,24 +2,27 @@ import { describe, expect, it, vi } from "vitest";
 import { OrderStatus, type Order } from "../src/models";
 import { _OrderCardState } from "../src/screens/order/order_card_state";
 import { markUnanswered } from "../src/unanswered";
-import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
+import { ClientException, FakeOrdersApi, FakeWakeLock, makeOrder, orderQris } from "./order_fakes";
 import { settle } from "./support/deferred";
 import { nth } from "./support/nth";
 
-function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open) {
+function openCard(totalPrice = 25000, status: OrderStatus = OrderStatus.Open, storeHasQris = false) {
   const api = new FakeOrdersApi();
+  const wakeLock = new FakeWakeLock();
   const outcomes: string[] = [];
   const card = new _OrderCardState({
     order: makeOrder("A7", totalPrice, status),
     apiService: api,
     onActionSuccess: (message) => outcomes.push(message === undefined ? "success" : `success: ${message}`),
     onActionError: (message) => outcomes.push(`error: ${message}`),
+    wakeLock,
+    storeHasQris,
   });
   card.start();
   const type = (text: string) => {
     card._paidAmountController.text = text;
   };
-  return { api, card, outcomes, type };
+  return { api, card, outcomes, type, wakeLock };
 }
 
 describe("the change", () => {
@@ -327,4 +330,81 @@ describe("the receipt after a payment", () => {
     });
     expect(card.receipt !== null).toBe(shown);
   });
+});
+
+describe("the order's QRIS code", () => {
+  it.each([
+    [OrderStatus.Open, "QRIS", true, true],
+    [OrderStatus.Open, "QRIS", false, false],
+    [OrderStatus.Open, "Cash", true, false],
+    [OrderStatus.Open, "Card", true, false],
+    [OrderStatus.Paid, "QRIS", true, false],
+  ])(
+    "for an order %s paid by %s, a store with a code %s: offered %s",
+    (status, method, storeHasQris, offered) => {
+      const { card } = openCard(25000, status, storeHasQris);
+      card._onPaymentMethodChanged(method);
+      expect(card._offersQris).toBe(offered);
+    },
+  );
+
+  it("is offered once the store's code becomes known", () => {
+    const { card } = openCard();
+    card._onPaymentMethodChanged("QRIS");
+    let redraws = 0;
+    card.subscribe(() => redraws++);
+    card._setStoreHasQris(true);
+    expect(card._offersQris).toBe(true);
+    expect(redraws).toBe(1);
+  });
+
+  it("is asked of the server once, shown with the screen kept on, and Done puts it away", async () => {
+    const { api, card, wakeLock } = openCard(25000, OrderStatus.Open, true);
+    card._onPaymentMethodChanged("QRIS");
+    const showing = card._handleShowQris();
+    void card._handleShowQris();
+    expect(card._isLoadingQris).toBe(true);
+    expect(api.qrisRequests.map((request) => request.orderId)).toEqual(["A7"]);
+    const qris = orderQris("A7");
+    nth(api.qrisRequests, 0).answer.resolve(qris);
+    await showing;
+    expect(card._shownQris).toBe(qris);
+    expect(card._isLoadingQris).toBe(false);
+    expect(wakeLock.held).toBe(true);
+
+    card._closeQris();
+    expect(card._shownQris).toBeNull();
+    expect(wakeLock).toMatchObject({ kept: 1, released: 1 });
+    // The payment goes on as before: the method and the locked total stay.
+    expect(card._selectedPaymentMethod).toBe("QRIS");
+    expect(card._paidAmountController.text).toBe("25000");
+  });
+
+  it("reports a refusal cut, shows nothing and keeps nothing on", async () => {
+    const { api, card, outcomes, wakeLock } = openCard(25000, OrderStatus.Open, true);
+    const showing = card._handleShowQris();
+    nth(api.qrisRequests, 0).answer.reject(new ClientException("This order is not open"));
+    await showing;
+    expect(outcomes).toEqual(["error: This order is not open"]);
+    expect(card._shownQris).toBeNull();
+    expect(card._isLoadingQris).toBe(false);
+    expect(wakeLock.kept).toBe(0);
+  });
+
+  it.each(["shown", "still on its way"])(
+    "lets the screen dim when the card goes while the code is %s",
+    async (when) => {
+      const { api, card, outcomes, wakeLock } = openCard(25000, OrderStatus.Open, true);
+      const showing = card._handleShowQris();
+      if (when === "shown") {
+        nth(api.qrisRequests, 0).answer.resolve(orderQris("A7"));
+        await showing;
+      }
+      card.end();
+      nth(api.qrisRequests, 0).answer.resolve(orderQris("A7"));
+      await showing;
+      expect(wakeLock.held).toBe(false);
+      expect(outcomes).toEqual([]);
+    },
+  );
 });

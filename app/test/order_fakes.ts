@@ -1,5 +1,7 @@
 import { DateTime } from "../src/date_time";
 import { Modifier, Order, OrderItem, OrderStatus, Product, type OrderPayment } from "../src/models";
+import { OrderQris } from "../src/order_qris";
+import type { WakeLock } from "../src/platform/wake_lock";
 import { deferred, type Deferred } from "./support/deferred";
 
 /** A failure as the client raises it: its text form is "Exception: " and the message. */
@@ -31,6 +33,8 @@ export class FakeOrdersApi {
     answer: Deferred<Order>;
   }[] = [];
   readonly cancellations: { orderId: string; answer: Deferred<undefined> }[] = [];
+  readonly qrisRequests: { orderId: string; answer: Deferred<OrderQris> }[] = [];
+  readonly storeRequests: Deferred<{ qrisPayload: string }>[] = [];
 
   getOrders(status: OrderStatus): Promise<Order[]> {
     const answer = deferred<Order[]>();
@@ -48,5 +52,35 @@ export class FakeOrdersApi {
     const answer = deferred<undefined>();
     this.cancellations.push({ orderId, answer });
     return answer.promise;
+  }
+
+  getStore(): Promise<{ qrisPayload: string }> {
+    const answer = deferred<{ qrisPayload: string }>();
+    this.storeRequests.push(answer);
+    return answer.promise;
+  }
+
+  getOrderQris(orderId: string): Promise<OrderQris> {
+    const answer = deferred<OrderQris>();
+    this.qrisRequests.push({ orderId, answer });
+    return answer.promise;
+  }
+}
+
+export const orderQris = (orderId: string, amount = 25000) =>
+  new OrderQris(orderId, amount, "00020101021253033605405250005802ID6304ABCD", "PELLOMA KEMANG", "JAKARTA");
+
+/** Counts the times the screen was asked to stay on and let go again. */
+export class FakeWakeLock implements WakeLock {
+  kept = 0;
+  released = 0;
+
+  get held(): boolean {
+    return this.kept > this.released;
+  }
+
+  keepAwake(): () => void {
+    this.kept++;
+    return () => this.released++;
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MessageTone } from "../src/platform/messages";
 import { OrderStatus } from "../src/models";
 import { _OrdersPageState } from "../src/screens/order/orders_page_state";
-import { ClientException, FakeOrdersApi, makeOrder } from "./order_fakes";
+import { ClientException, FakeOrdersApi, FakeWakeLock, makeOrder } from "./order_fakes";
 import { settle } from "./support/deferred";
 import { nth } from "./support/nth";
 
@@ -24,6 +24,7 @@ function openPage() {
       pushAndRemoveAll: () => {},
       pop: () => pops++,
     },
+    wakeLock: new FakeWakeLock(),
   });
   page.start();
   const answer = async (index: number, orders: ReturnType<typeof makeOrder>[]) => {
@@ -127,6 +128,36 @@ describe("the cards", () => {
     expect(messages).toEqual([["Paid amount must be at least Rp25.000", "error"]]);
     expect(api.orderRequests).toHaveLength(1);
   });
+});
+
+describe("the store's QRIS code", () => {
+  it("is offered on the cards made before the store's settings came and after", async () => {
+    const { api, page, answer } = openPage();
+    expect(api.storeRequests).toHaveLength(1);
+    await answer(0, [makeOrder("A")]);
+    const before = page.cardStateFor(makeOrder("A"));
+    expect(before._storeHasQris).toBe(false);
+    nth(api.storeRequests, 0).resolve({ qrisPayload: "000201010211" });
+    await settle();
+    expect(before._storeHasQris).toBe(true);
+    page._fetchOrders();
+    await answer(1, [makeOrder("A")]);
+    expect(page.cardStateFor(makeOrder("A"))._storeHasQris).toBe(true);
+    expect(api.storeRequests).toHaveLength(1);
+  });
+
+  it.each(["has none", "cannot be loaded"])(
+    "is not offered when the store %s, and nothing is said",
+    async (why) => {
+      const { api, page, messages, answer } = openPage();
+      await answer(0, [makeOrder("A")]);
+      if (why === "has none") nth(api.storeRequests, 0).resolve({ qrisPayload: "" });
+      else nth(api.storeRequests, 0).reject(new ClientException("Failed to load the store settings"));
+      await settle();
+      expect(page.cardStateFor(makeOrder("A"))._storeHasQris).toBe(false);
+      expect(messages).toEqual([]);
+    },
+  );
 });
 
 describe("a closed screen", () => {

@@ -43,9 +43,12 @@ export async function openOrdersScreen(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Order Management" })).toBeVisible();
 }
 
+/** Finds the order's card and unfolds it. */
 export async function unfold(page: Page, orderId: string): Promise<Locator> {
   const { header, card } = await findCard(page, orderId);
   await header.click();
   await expect(header).toHaveAttribute("aria-expanded", "true");
   return card;
 }
+
+export const rupiah = (amount: number) => `Rp${Math.round(amount).toLocaleString("de-DE")}`;

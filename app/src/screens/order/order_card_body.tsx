@@ -5,6 +5,7 @@ import type { _OrderCardState } from "./order_card_state";
 import { PaymentPanel } from "./payment_panel";
 import { ReceiptActions } from "./receipt_actions";
 import { SettledPayment } from "./settled_payment";
+import { ShownQris } from "./qris_controls";
 
 const OrderLines = memo(function OrderLines({ order }: { order: Order }) {
   return (
@@ -38,6 +39,7 @@ export function OrderCardBody({ state }: { state: _OrderCardState }) {
       )}
       {state.isOpen && <PaymentPanel state={state} />}
       {state.receipt && <ReceiptActions state={state.receipt} />}
+      {state.isOpen && <ShownQris state={state} />}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { newIdempotencyKey, type ApiService } from "../../api_service";
 import { parseDecimal } from "../../decimal";
 import { CHANGE_NONE_YET, CHANGE_UNKNOWN, formatRupiah } from "../../formatting";
 import { OrderStatus, type Order } from "../../models";
+import type { OrderQris } from "../../order_qris";
 import { isUnanswered } from "../../unanswered";
 import { isFarAboveTotal, quickCashAmounts } from "./quick_cash";
 import { cutFirstException } from "../../platform/cut_exception";
@@ -9,10 +10,11 @@ import { ScreenState } from "../../platform/screen_state";
 import { TextController } from "../../platform/text_controller";
 import { printerFailure } from "../../receipt/printer_failure";
 import { _ReceiptActionsState, type CardReceipts } from "./receipt_actions_state";
+import { screenLeftAsItIs, type WakeLock } from "../../platform/wake_lock";
 
 export const PAYMENT_METHODS = ["Cash", "Card", "QRIS"] as const;
 
-export type OrderActionsApi = Pick<ApiService, "payOrder" | "cancelOrder">;
+export type OrderActionsApi = Pick<ApiService, "payOrder" | "cancelOrder" | "getOrderQris">;
 
 export interface OrderCardProps {
   order: Order;
@@ -22,6 +24,10 @@ export interface OrderCardProps {
   onActionError: (message: string) => void;
   /** Receipts of paid orders; a card without them offers none. */
   receipts?: CardReceipts;
+  /** Keeps the screen on while the order's QRIS code faces the customer. */
+  wakeLock?: WakeLock;
+  /** Whether "Show QRIS" may be offered; none without it. */
+  storeHasQris?: boolean;
 }
 
 interface PaymentAttempt {
@@ -56,6 +62,7 @@ export class _OrderCardState extends ScreenState {
   readonly receipt: _ReceiptActionsState | null;
   // The order a payment has just paid, whose receipt follows once the success is told.
   #justPaid: Order | null = null;
+  readonly #wakeLock: WakeLock;
 
   _paidAmountController = new TextController();
   _changeText = CHANGE_NONE_YET;
@@ -67,8 +74,21 @@ export class _OrderCardState extends ScreenState {
   readonly _quickCashAmounts: readonly number[];
   // A payment whose answer was lost: it may have gone through, so the next "Pay Order" asks again.
   _unansweredPayment: PaymentAttempt | null = null;
+  _storeHasQris: boolean;
+  _isLoadingQris = false;
+  /** The order's QRIS code while it is shown to the customer. */
+  _shownQris: OrderQris | null = null;
+  #letScreenDim: (() => void) | null = null;
 
-  constructor({ order, apiService, onActionSuccess, onActionError, receipts }: OrderCardProps) {
+  constructor({
+    order,
+    apiService,
+    onActionSuccess,
+    onActionError,
+    receipts,
+    wakeLock = screenLeftAsItIs,
+    storeHasQris = false,
+  }: OrderCardProps) {
     super();
     this.order = order;
     this.apiService = apiService;
@@ -80,6 +100,8 @@ export class _OrderCardState extends ScreenState {
       order.status === OrderStatus.Paid && receipts !== undefined
         ? new _ReceiptActionsState(order, receipts)
         : null;
+    this.#wakeLock = wakeLock;
+    this._storeHasQris = storeHasQris;
   }
 
   /** More than ten times the total typed: a slip of the thumb, most likely, yet it may still be paid. */
@@ -96,6 +118,10 @@ export class _OrderCardState extends ScreenState {
     return this.order.status === OrderStatus.Open;
   }
 
+  get _offersQris(): boolean {
+    return this.isOpen && this._storeHasQris && this._selectedPaymentMethod === "QRIS";
+  }
+
   protected override initState(): void {
     // Not run now: the change shows its placeholder until the field first changes.
     this.onEnd(this._paidAmountController.addListener(() => this._calculateChange()));
@@ -105,6 +131,40 @@ export class _OrderCardState extends ScreenState {
   protected override dispose(): void {
     this._paidAmountController.dispose();
     this.receipt?.end();
+    this.#letScreenDim?.();
+  }
+
+  _setStoreHasQris(storeHasQris: boolean): void {
+    if (storeHasQris === this._storeHasQris) return;
+    this.setState(() => {
+      this._storeHasQris = storeHasQris;
+    });
+  }
+
+  async _handleShowQris(): Promise<void> {
+    if (this._isLoadingQris || this._shownQris !== null) return;
+    this.setState(() => {
+      this._isLoadingQris = true;
+    });
+    const answer = await this.apiService.getOrderQris(this.order.orderId).then(
+      (qris) => ({ qris }),
+      (error: unknown) => ({ failure: cutFirstException(String(error)) }),
+    );
+    if (!this.mounted) return;
+    if ("failure" in answer) this.onActionError(answer.failure);
+    else this.#letScreenDim = this.#wakeLock.keepAwake();
+    this.setState(() => {
+      this._isLoadingQris = false;
+      if ("qris" in answer) this._shownQris = answer.qris;
+    });
+  }
+
+  _closeQris(): void {
+    this.#letScreenDim?.();
+    this.#letScreenDim = null;
+    this.setState(() => {
+      this._shownQris = null;
+    });
   }
 
   _toggleExpanded(): void {

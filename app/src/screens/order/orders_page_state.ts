@@ -4,15 +4,21 @@ import { WAITING } from "../../platform/load";
 import { showSnackBar } from "../../platform/messages";
 import { ScreenState } from "../../platform/screen_state";
 import type { Receipts } from "../../receipt/receipts";
+import type { WakeLock } from "../../platform/wake_lock";
 import type { AppServices } from "../../services";
+import type { StoreSettings } from "../../store_settings";
 import { _OrderCardState } from "./order_card_state";
 import type { CardReceipts } from "./receipt_actions_state";
 import { OrdersLoad } from "./orders_load";
 
 export type OrdersPageServices = Pick<AppServices, "navigator" | "messages"> & {
-  createApi(): Pick<ApiService, "getOrders" | "payOrder" | "cancelOrder">;
+  createApi(): Pick<ApiService, "getOrders" | "payOrder" | "cancelOrder" | "getOrderQris"> & {
+    getStore(): Promise<Pick<StoreSettings, "qrisPayload">>;
+  };
   /** Paid orders' receipts; without them the cards offer none. */
   receipts?: Receipts;
+  /** Keeps the screen on while a card shows its QRIS code; without it the screen dims as ever. */
+  wakeLock?: WakeLock;
 };
 
 /** What the list area shows, tested in this order: waiting, a failure, nothing found, the cards. */
@@ -31,6 +37,8 @@ export class _OrdersPageState extends ScreenState {
   // The cards of the current load, so a card scrolled out of view and back keeps what was typed in it.
   readonly #cardStates = new Map<string, _OrderCardState>();
   readonly #cardReceipts: CardReceipts | undefined;
+  /** Whether the store has a QRIS code the cards can show for an order's amount. */
+  _storeHasQris = false;
 
   constructor(services: OrdersPageServices) {
     super();
@@ -45,6 +53,7 @@ export class _OrdersPageState extends ScreenState {
 
   protected override initState(): void {
     this._fetchOrders();
+    void this.#learnStoreQris();
   }
 
   protected override dispose(): void {
@@ -101,6 +110,8 @@ export class _OrdersPageState extends ScreenState {
         onActionSuccess: (message) => this.#onActionSuccess(message),
         onActionError: (message) => this.#onActionError(message),
         receipts: this.#cardReceipts,
+        wakeLock: this.#services.wakeLock,
+        storeHasQris: this._storeHasQris,
       });
       this.#cardStates.set(order.orderId, card);
       card.start();
@@ -116,6 +127,17 @@ export class _OrdersPageState extends ScreenState {
   #onActionError(message: string): void {
     // Already cut by the card, and not cut again.
     showSnackBar(this, this.#services.messages, message, { isError: true });
+  }
+
+  async #learnStoreQris(): Promise<void> {
+    // Without the store's settings the cards offer no QRIS code; paying goes on as ever.
+    const hasQris = await this._apiService.getStore().then(
+      (settings) => settings.qrisPayload !== "",
+      () => false,
+    );
+    if (!this.mounted || !hasQris) return;
+    this._storeHasQris = true;
+    for (const card of this.#cardStates.values()) card._setStoreHasQris(true);
   }
 
   #endCards(): void {

@@ -7,6 +7,7 @@ import { OutlinedSelect } from "../../platform/controls/outlined_select";
 import { useScreenState } from "../../platform/use_screen_state";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 import { FarAboveTotalWarning, QuickCashAmounts } from "./quick_cash_amounts";
+import { ShowQrisButton } from "./qris_controls";
 
 // Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
@@ -96,6 +97,7 @@ export function PaymentPanel({ state }: { state: _OrderCardState }) {
       <FarAboveTotalWarning state={state} />
       <QuickCashAmounts state={state} />
       <Change state={state} />
+      <ShowQrisButton state={state} />
       <Actions state={state} />
     </div>
   );
