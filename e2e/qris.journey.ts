@@ -1,92 +1,57 @@
 import { expect, test, type Page } from "@playwright/test";
-import jsQR from "jsqr";
+import { DEMO_STAFF_ID } from "./support/demo";
 import { openOrdersScreen, placeOrderOverApi, rupiah, unfold } from "./support/orders";
-import { authHeaderOverApi, signIn } from "./support/sign_in";
+import {
+  crc16,
+  decodeShownCode,
+  expectedDynamic,
+  otherStaticQris,
+  photoOfSticker,
+  recordWakeLock,
+  STATIC_QRIS,
+  wakeLockNotes,
+} from "./support/qris_code";
+import { DEMO_CASHIER_ID, openShopSection, signInAs } from "./support/shop";
 
-/** A made-up merchant's static QRIS code, its check digits worked out apart from the app. */
-const STATIC_QRIS =
-  "00020101021126690020ID.CO.BANKCONTOH.WWW011893600099000001234502120000000123450303UMI51440014ID.CO.QRIS.WWW0215ID10261234567890303UMI5204581253033605502015802ID5914PELLOMA KEMANG6015JAKARTA SELATAN61051273062070703A016304B868";
-
-/** CRC-16/CCITT-FALSE over ASCII text, as a customer's banking app checks the code. */
-function crc16(text: string): string {
-  let crc = 0xffff;
-  for (const char of text) {
-    crc ^= char.charCodeAt(0) << 8;
-    for (let bit = 0; bit < 8; bit++)
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
-  return crc.toString(16).toUpperCase().padStart(4, "0");
+function qrisSetting(page: Page) {
+  const section = page.getByRole("region", { name: "QRIS" });
+  return {
+    section,
+    text: section.getByRole("textbox", { name: "QRIS code text" }),
+    scan: section.getByRole("button", { name: "Scan the sticker" }),
+    save: section.getByRole("button", { name: "Save QRIS code" }),
+    remove: section.getByRole("button", { name: "Remove QRIS code" }),
+  };
 }
 
-/** The static code made dynamic by hand: initiated "12", the amount right after the currency. */
-function expectedDynamic(amount: number): string {
-  const value = String(amount);
-  const amountObject = `54${String(value.length).padStart(2, "0")}${value}`;
-  const body = STATIC_QRIS.slice(0, -4)
-    .replace("010211", "010212")
-    .replace("5303360", `5303360${amountObject}`);
-  return body + crc16(body);
+async function scanSticker(page: Page, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await qrisSetting(page).scan.click();
+  await (await chooser).setFiles({ name: "sticker.jpg", mimeType: "image/jpeg", buffer: photo });
 }
 
-/** A stand-in for the browser's screen wake lock that notes each request and release. */
-async function recordWakeLock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const noted: string[] = [];
-    Object.assign(window, { wakeLockNotes: noted });
-    Object.defineProperty(navigator, "wakeLock", {
-      configurable: true,
-      value: {
-        request: (type: string) => {
-          noted.push(`request ${type}`);
-          return Promise.resolve({
-            type,
-            released: false,
-            release: () => {
-              noted.push("release");
-              return Promise.resolve();
-            },
-            addEventListener: () => undefined,
-            removeEventListener: () => undefined,
-          });
-        },
-      },
-    });
-  });
-}
-
-const wakeLockNotes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { wakeLockNotes: string[] }).wakeLockNotes);
-
-/** Reads the QR code in a screenshot of the element, from its pixels, as a customer's phone would. */
-async function decodeShownCode(page: Page, shot: Buffer): Promise<string | null> {
-  const pixels = await page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    // A phone's camera sees a few hundred pixels of it; fewer pixels also cross to the test faster.
-    const scale = Math.min(1, 480 / Math.max(image.naturalWidth, image.naturalHeight));
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.round(image.naturalWidth * scale);
-    canvas.height = Math.round(image.naturalHeight * scale);
-    const context = canvas.getContext("2d");
-    if (context === null) throw new Error("No 2D canvas");
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: Array.from(data), width, height };
-  }, shot.toString("base64"));
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
-}
-
-test("a cashier shows the customer the order's own QRIS code, then pays the order as before", async ({
+test("a Manager pastes the shop's QRIS code; a cashier shows the customer the order's own code, then pays as before", async ({
   page,
   request,
 }) => {
-  const headers = await authHeaderOverApi(request);
-  const saved = await request.put("/api/store/qris", { headers, data: { qris_payload: STATIC_QRIS } });
-  expect(saved.status()).toBe(200);
+  await signInAs(page, DEMO_STAFF_ID);
+  await openShopSection(page, "Store");
+  const setting = qrisSetting(page);
+  // One digit changed, as a hurried paste or a typing slip would leave it.
+  await setting.text.fill(STATIC_QRIS.replace("5802ID", "5802IE"));
+  await setting.save.click();
+  await expect(
+    setting.section.getByText("The QRIS code's check digits do not match: it may be cut or mistyped"),
+  ).toBeVisible();
+  await setting.text.fill(`${STATIC_QRIS}\n`);
+  await setting.save.click();
+  await expect(page.getByText("QRIS code saved")).toBeVisible();
+  await expect(setting.section.getByText("Merchant: PELLOMA KEMANG")).toBeVisible();
+  await expect(setting.section.getByText("City: JAKARTA SELATAN")).toBeVisible();
+
   const { orderId, total } = await placeOrderOverApi(request, 3);
   await recordWakeLock(page);
-  await signIn(page);
+  await signInAs(page, DEMO_CASHIER_ID);
   await openOrdersScreen(page);
   const card = await unfold(page, orderId);
 
@@ -112,4 +77,31 @@ test("a cashier shows the customer the order's own QRIS code, then pays the orde
   await expect(card.getByLabel("Paid Amount")).toHaveValue(String(total));
   await card.getByRole("button", { name: "Pay Order" }).click();
   await expect(page.getByText("Action successful! Refreshing list...")).toBeVisible();
+});
+
+test("a Manager scans the sticker with the camera; a photo without a code says so; the code is removed", async ({
+  page,
+}) => {
+  await signInAs(page, DEMO_STAFF_ID);
+  await openShopSection(page, "Store");
+  const setting = qrisSetting(page);
+
+  await scanSticker(page, await photoOfSticker(page, null));
+  await expect(
+    setting.section.getByText(
+      "No QR code could be read in the picture: take it again, closer to the sticker",
+    ),
+  ).toBeVisible();
+
+  const sticker = otherStaticQris();
+  await scanSticker(page, await photoOfSticker(page, sticker));
+  await expect(setting.text).toHaveValue(sticker);
+  await setting.save.click();
+  await expect(setting.section.getByText("Merchant: WARUNG BLOK M")).toBeVisible();
+  await expect(setting.section.getByText("City: JAKARTA", { exact: true })).toBeVisible();
+
+  await setting.remove.click();
+  await expect(page.getByText("QRIS code removed")).toBeVisible();
+  await expect(setting.section.getByText(/^No QRIS code set/)).toBeVisible();
+  await expect(setting.remove).toHaveCount(0);
 });

@@ -10,7 +10,7 @@ function storeScreen(page: Page) {
     paperWidth: page.getByRole("combobox", { name: "Paper width" }),
     language: page.getByRole("combobox", { name: "Printer language" }),
     printAfter: page.getByRole("switch", { name: "Print a receipt after each payment" }),
-    save: page.getByRole("button", { name: "Save" }),
+    save: page.getByRole("button", { name: "Save", exact: true }),
     back: page.getByRole("button", { name: "Back" }),
   };
 }

@@ -22,6 +22,13 @@ export class ShopApi extends JudgedClient {
     return this.record({ method: "PUT", path: "/store", body, fails }, "store", StoreSettings.fromJson);
   }
 
+  /** An empty text removes the store's code; anything else is checked by the server before it is kept. */
+  updateStoreQris(payload: string): Promise<StoreSettings> {
+    const body = { qris_payload: payload };
+    const fails = "Failed to save the QRIS code";
+    return this.record({ method: "PUT", path: "/store/qris", body, fails }, "store", StoreSettings.fromJson);
+  }
+
   async getMenu(): Promise<MenuCategory[]> {
     const fails = "Failed to load the menu";
     const menu = await this.record({ method: "GET", path: "/manage/menu", fails }, "menu", (json) => json);

@@ -65,6 +65,13 @@ describe("requests", () => {
         '"receipt_header":"","receipt_footer":"Bye","paper_width":80,"printer_language":"esc-pos",' +
         '"print_after_payment":false}',
     ],
+    [
+      "updateStoreQris",
+      (a) => a.updateStoreQris("000201"),
+      "PUT",
+      "/api/store/qris",
+      '{"qris_payload":"000201"}',
+    ],
     ["getMenu", (a) => a.getMenu(), "GET", "/api/manage/menu", ""],
     ["addCategory", (a) => a.addCategory("Tea"), "POST", "/api/manage/categories", '{"category_name":"Tea"}'],
     [
@@ -257,6 +264,7 @@ describe("refusals", () => {
       "Failed to upload the picture",
     ],
     ["updateStore", (a) => a.updateStore(SETTINGS), "Failed to save the store settings"],
+    ["updateStoreQris", (a) => a.updateStoreQris(""), "Failed to save the QRIS code"],
   ])("%s without a message from the server says %j", async (_name, call, fallback) => {
     server.answer(html(413));
     const error = await call(api).catch((caught: unknown) => caught);

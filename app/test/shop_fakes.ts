@@ -43,6 +43,8 @@ export class FakeShopApi implements ShopCalls {
   getStore = () => this.#call<StoreSettings>("getStore");
   updateStore = (...args: Parameters<ShopApi["updateStore"]>) =>
     this.#call<StoreSettings>("updateStore", ...args);
+  updateStoreQris = (...args: Parameters<ShopApi["updateStoreQris"]>) =>
+    this.#call<StoreSettings>("updateStoreQris", ...args);
   getMenu = () => this.#call<MenuCategory[]>("getMenu");
   addCategory = (...args: Parameters<ShopApi["addCategory"]>) =>
     this.#call<undefined>("addCategory", ...args);

@@ -6,11 +6,13 @@ import type { StaffRole } from "../src/store_settings";
 import { fakeServices, store } from "./shop_fakes";
 import { settle } from "./support/deferred";
 
-async function loadedStore() {
+const noPicture = { read: () => Promise.resolve(null) };
+
+async function loadedStore(settings = store()) {
   const fakes = fakeServices();
-  const state = new _StoreScreenState(fakes.services);
+  const state = new _StoreScreenState({ ...fakes.services, qrReader: noPicture });
   state.start();
-  fakes.api.next("getStore").resolve(store());
+  fakes.api.next("getStore").resolve(settings);
   await settle();
   return { state, ...fakes };
 }
@@ -130,5 +132,44 @@ describe("the Store screen", () => {
     state._back();
     state._unsaved.discard();
     expect(navigation).toEqual(["pop", "pop"]);
+  });
+
+  test("a QRIS code pasted but not saved asks before leaving too", async () => {
+    const { state } = await loadedStore();
+    state._qris._payloadController.text = "000201";
+    expect(state.holdBack()).toBe(true);
+    expect(state._unsaved.asking).toBe(true);
+  });
+
+  test("shows the store's QRIS merchant, and saves a new code on its own, leaving the form's changes", async () => {
+    const kemang = {
+      ...store(),
+      qrisPayload: "000201",
+      qrisMerchantName: "KEMANG",
+      qrisMerchantCity: "JAKARTA",
+    };
+    const { state, api } = await loadedStore(kemang);
+    expect([state._qris._hasCode, state._qris._merchantName, state._qris._merchantCity]).toEqual([
+      true,
+      "KEMANG",
+      "JAKARTA",
+    ]);
+    state._name.controller.text = "Pelloma Blok M";
+    state._qris._payloadController.text = "000201BLOK";
+    void state._qris._save();
+    expect(api.made()).toEqual([["updateStoreQris", "000201BLOK"]]);
+    api.next("updateStoreQris").resolve({ ...kemang, qrisMerchantName: "BLOK M" });
+    await settle();
+    expect([state._qris._merchantName, state._name.text, state._form.changed]).toEqual([
+      "BLOK M",
+      "Pelloma Blok M",
+      true,
+    ]);
+  });
+
+  test("ends its QRIS part with it", async () => {
+    const { state } = await loadedStore();
+    state.end();
+    expect(state._qris.mounted).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { Centred } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
+import { QrisSetting } from "./qris_setting";
 import { ReceiptSettings } from "./receipt_settings";
 import { StoreDetails } from "./store_details";
 import type { _StoreScreenState } from "./store_screen_state";
@@ -13,7 +14,11 @@ import type { _StoreScreenState } from "./store_screen_state";
  * The parts of the Store screen, in order; each draws from the screen's state. A part with settings
  * of its own route (a payment code, a printer) is added here.
  */
-const storeSections = [StoreDetails, ReceiptSettings];
+const storeSections = [StoreDetails, ReceiptSettings, QrisSection];
+
+function QrisSection({ state }: { state: _StoreScreenState }) {
+  return <QrisSetting state={state._qris} />;
+}
 
 export function StoreScreen({ state }: { state: _StoreScreenState }) {
   const load = useScreenState(state, (s) => s._load);

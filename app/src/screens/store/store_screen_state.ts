@@ -6,17 +6,23 @@ import { ScreenState } from "../../platform/screen_state";
 import { UnsavedChanges } from "../../platform/unsaved_changes";
 import type { AppServices } from "../../services";
 import type { PaperWidth, PrinterLanguage, StoreSettings, StoreSettingsInput } from "../../store_settings";
+import type { QrImageReader } from "./qr_image_reader";
+import { _QrisSettingState } from "./qris_setting_state";
 
-export type StoreApi = Pick<ShopApi, "getStore" | "updateStore">;
+export type StoreApi = Pick<ShopApi, "getStore" | "updateStore" | "updateStoreQris">;
 
-export type StoreServices = Pick<AppServices, "navigator" | "messages"> & { createApi(): StoreApi };
+export type StoreServices = Pick<AppServices, "navigator" | "messages"> & {
+  createApi(): StoreApi;
+  /** Reads the shop's QRIS sticker from a photo. */
+  qrReader: QrImageReader;
+};
 
 export type StoreLoad =
   | { readonly kind: "waiting" }
   | { readonly kind: "failed"; readonly text: string }
   | { readonly kind: "loaded" };
 
-/** The store's settings form: its details, and how its receipts are printed. */
+/** The store's settings form: its details, how its receipts are printed, and its QRIS code. */
 export class _StoreScreenState extends ScreenState {
   readonly #services: StoreServices;
   readonly _apiService: StoreApi;
@@ -41,23 +47,28 @@ export class _StoreScreenState extends ScreenState {
   /** The server's refusal of the last save, shown above the save button. */
   _saveError: string | null = null;
   readonly _unsaved = new UnsavedChanges(
-    () => this._form.changed,
+    () => this.#changed,
     () => this.setState(),
   );
+  /** Saved on its own, so a new code never waits on (or sends) the form's other changes. */
+  readonly _qris: _QrisSettingState;
 
   constructor(services: StoreServices) {
     super();
     this.#services = services;
     this._apiService = services.createApi();
+    this._qris = new _QrisSettingState({ ...services, api: this._apiService });
   }
 
   protected override initState(): void {
     this._form.listen(() => this.setState());
+    this._qris.start();
     void this.#loadSettings();
   }
 
   protected override dispose(): void {
     this._form.dispose();
+    this._qris.end();
   }
 
   async #loadSettings(): Promise<void> {
@@ -87,6 +98,7 @@ export class _StoreScreenState extends ScreenState {
       this._printerLanguage.reset(settings.printerLanguage);
       this._printAfterPayment.reset(settings.printAfterPayment);
     });
+    this._qris._show(settings);
   };
 
   readonly _choose = <T>(choice: FormChoice<T>, value: T): void => {
@@ -128,10 +140,15 @@ export class _StoreScreenState extends ScreenState {
     }
   };
 
+  /** A QRIS code pasted or scanned but not saved counts as a change too. */
+  get #changed(): boolean {
+    return this._form.changed || this._qris._payloadController.text.trim() !== "";
+  }
+
   readonly _back = (): void => this._unsaved.leave(() => this.#services.navigator.pop());
 
   override holdBack(): boolean {
-    if (!this._form.changed) return false;
+    if (!this.#changed) return false;
     this._back();
     return true;
   }
