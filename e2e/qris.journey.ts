@@ -24,6 +24,16 @@ function qrisSetting(page: Page) {
   };
 }
 
+/** The page's requests for the QR reading library's chunk, as they happen. */
+function fetchedReader(page: Page): () => string[] {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/assets\/decode-[^/]*\.js$/.test(path)) fetched.push(path);
+  });
+  return () => [...fetched];
+}
+
 async function scanSticker(page: Page, photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await qrisSetting(page).scan.click();
@@ -82,9 +92,12 @@ test("a Manager pastes the shop's QRIS code; a cashier shows the customer the or
 test("a Manager scans the sticker with the camera; a photo without a code says so; the code is removed", async ({
   page,
 }) => {
+  const fetched = fetchedReader(page);
   await signInAs(page, DEMO_STAFF_ID);
   await openShopSection(page, "Store");
   const setting = qrisSetting(page);
+  // This browser has no reader of its own: the library comes with the first photo, not with the screen.
+  expect(fetched()).toEqual([]);
 
   await scanSticker(page, await photoOfSticker(page, null));
   await expect(
@@ -92,6 +105,7 @@ test("a Manager scans the sticker with the camera; a photo without a code says s
       "No QR code could be read in the picture: take it again, closer to the sticker",
     ),
   ).toBeVisible();
+  expect(fetched()).toHaveLength(1);
 
   const sticker = otherStaticQris();
   await scanSticker(page, await photoOfSticker(page, sticker));
@@ -104,4 +118,29 @@ test("a Manager scans the sticker with the camera; a photo without a code says s
   await expect(page.getByText("QRIS code removed")).toBeVisible();
   await expect(setting.section.getByText(/^No QRIS code set/)).toBeVisible();
   await expect(setting.remove).toHaveCount(0);
+});
+
+test("where the browser reads QR codes itself, the photo goes to it and the reading library is never fetched", async ({
+  page,
+}) => {
+  const sticker = otherStaticQris();
+  await page.addInitScript((code) => {
+    class FakeBarcodeDetector {
+      static getSupportedFormats = () => Promise.resolve(["ean_13", "qr_code"]);
+      constructor(readonly options: { formats: string[] }) {}
+      detect(image: ImageBitmap) {
+        // Only a decoded picture of the formats asked for is answered.
+        const asked = this.options.formats.join() === "qr_code" && image.width > 0;
+        return Promise.resolve(asked ? [{ rawValue: code, format: "qr_code" }] : []);
+      }
+    }
+    Object.assign(window, { BarcodeDetector: FakeBarcodeDetector });
+  }, sticker);
+  const fetched = fetchedReader(page);
+  await signInAs(page, DEMO_STAFF_ID);
+  await openShopSection(page, "Store");
+
+  await scanSticker(page, await photoOfSticker(page, null));
+  await expect(qrisSetting(page).text).toHaveValue(sticker);
+  expect(fetched()).toEqual([]);
 });
