@@ -1,12 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { fakeSerialPrinter, printedReceipts } from "./support/fake_serial";
-import {
-  fakePrintDialog,
-  fakeShareSheet,
-  printDialogsOpened,
-  sharedFiles,
-  withoutPrinterInterfaces,
-} from "./support/fake_share";
+import { fakePrintDialog, fakeShareSheet, printDialogsOpened, sharedFiles } from "./support/fake_share";
+import { withoutPrinterInterfaces } from "./support/fake_printers";
 import { findCard, openOrdersScreen, placeOrderOverApi, unfold } from "./support/orders";
 import { authHeaderOverApi, signIn } from "./support/sign_in";
 
@@ -32,7 +27,7 @@ async function withStoreSettings(
 async function connectPrinter(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByRole("button", { name: "Printer" }).click();
-  await page.getByRole("button", { name: "Connect USB printer" }).click();
+  await page.getByRole("button", { name: "Connect Bluetooth printer" }).click();
   await expect(page.getByRole("status")).toHaveText("Printer connected");
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Back" }).click();

@@ -124,7 +124,7 @@ test.describe("the day's sales", () => {
     await signInAs(page, DEMO_STAFF_ID);
     await page.getByRole("button", { name: "Profile" }).click();
     await page.getByRole("button", { name: "Printer" }).click();
-    await page.getByRole("button", { name: "Connect USB printer" }).click();
+    await page.getByRole("button", { name: "Connect Bluetooth printer" }).click();
     await expect(page.getByRole("status")).toHaveText("Printer connected");
     await page.reload();
 

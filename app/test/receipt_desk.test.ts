@@ -4,7 +4,7 @@ import { parseJson, type JsonObject } from "../src/platform/json";
 import { receiptOrder } from "../src/receipt/order_receipt";
 import { ReceiptDesk, type ReceiptPage } from "../src/receipt/receipt_desk";
 import type { ReceiptColumns, ReceiptLine } from "../src/receipt/receipt_layout";
-import type { ReceiptPrinter } from "../src/receipt/serial_printer";
+import type { ReceiptPrinter } from "../src/receipt/printer_transport";
 import { _ReceiptActionsState } from "../src/screens/order/receipt_actions_state";
 import { StoreSettings } from "../src/store_settings";
 import { readPaper } from "./support/printer_reader";
@@ -28,6 +28,7 @@ const settings = (members: string) =>
 
 class FakePrinter implements ReceiptPrinter {
   readonly printed: Uint8Array[] = [];
+  readonly links = ["bluetooth"] as const;
   connected = false;
   constructor(
     readonly supported: boolean,

@@ -63,6 +63,10 @@ export async function printedReceipts(page: Page): Promise<string[]> {
   return receipts;
 }
 
-export async function timesAsked(page: Page): Promise<number> {
-  return page.evaluate(() => Number(sessionStorage.getItem("fake-serial-asked") ?? 0));
+/** How often the browser's chooser of that interface was opened in this tab. */
+export async function timesAsked(
+  page: Page,
+  link: "serial" | "usb" | "bluetooth" = "serial",
+): Promise<number> {
+  return page.evaluate((key) => Number(sessionStorage.getItem(key) ?? 0), `fake-${link}-asked`);
 }

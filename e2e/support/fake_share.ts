@@ -45,11 +45,3 @@ export async function fakePrintDialog(page: Page): Promise<void> {
 export async function printDialogsOpened(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { printDialogs: number }).printDialogs);
 }
-
-/** A browser without Web Serial, Web Bluetooth or WebUSB, as many phones' are. */
-export async function withoutPrinterInterfaces(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const name of ["serial", "bluetooth", "usb"])
-      Object.defineProperty(navigator, name, { value: undefined });
-  });
-}

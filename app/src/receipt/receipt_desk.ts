@@ -6,7 +6,7 @@ import { columnsForPaper, receiptLines, type ReceiptColumns, type ReceiptLine } 
 import { printThroughSystem } from "./receipt_print_page";
 import { receiptPicture } from "./receipt_picture";
 import { shareOrDownload, type ShareOutcome } from "./receipt_share";
-import type { ReceiptPrinter } from "./serial_printer";
+import type { ReceiptPrinter } from "./printer_transport";
 
 /** Where a receipt went: the device's printer, or the system's print dialog. */
 export type PrintOutcome = "printed" | "dialog";

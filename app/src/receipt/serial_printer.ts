@@ -1,40 +1,21 @@
+import { BluetoothTransport } from "./bluetooth_transport";
+import { DevicePrinter } from "./device_printer";
+import {
+  withinTime,
+  type PrinterLink,
+  type PrinterTransport,
+  type ReceiptPrinter,
+} from "./printer_transport";
+import { UsbTransport } from "./usb_transport";
+
 /** The serial port profile: how Android's Chrome reaches a paired Bluetooth Classic printer. */
 const SERIAL_PORT_PROFILE = "00001101-0000-1000-8000-00805f9b34fb";
-/** A printer that does not take a receipt in this time is off, out of range or out of paper. */
-export const PRINT_TIMEOUT_MS = 5000;
-
-export type PrinterLink = "bluetooth" | "usb";
-
-/** A receipt printer reached as the device reaches it; one per device. */
-export interface ReceiptPrinter {
-  readonly supported: boolean;
-  readonly connected: boolean;
-  /** Opens a printer this browser was allowed before, without asking; false when there is none. */
-  reconnect(): Promise<boolean>;
-  /** Asks the person to choose a printer; must follow a tap. */
-  connect(link: PrinterLink): Promise<void>;
-  /** Sends the bytes; fails within the time limit when the printer does not take them. */
-  print(bytes: Uint8Array): Promise<void>;
-}
-
-function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`${what}: the printer did not answer`)),
-      PRINT_TIMEOUT_MS,
-    );
-    work.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error: unknown) => (clearTimeout(timer), reject(error)),
-    );
-  });
-}
 
 /**
  * Web Serial, for Bluetooth printers on the serial port profile and USB serial printers. The
  * permission the browser keeps for a chosen port is what remembers the printer between starts.
  */
-export class SerialReceiptPrinter implements ReceiptPrinter {
+export class SerialTransport implements PrinterTransport {
   #port: SerialPort | null = null;
   readonly #serial: Serial | undefined;
 
@@ -93,5 +74,12 @@ export class SerialReceiptPrinter implements ReceiptPrinter {
   }
 }
 
-/** The device's one printer, shared by the screens that print. */
-export const devicePrinter: ReceiptPrinter = new SerialReceiptPrinter();
+/** The device's one printer, over whichever of the browser's interfaces reaches it; shared by the screens that print. */
+export const devicePrinter: ReceiptPrinter = new DevicePrinter({
+  serial: new SerialTransport(),
+  bluetoothLe: new BluetoothTransport(),
+  usb: new UsbTransport(),
+});
+
+// Callers that print take these from here too.
+export type { PrinterLink, ReceiptPrinter } from "./printer_transport";

@@ -2,6 +2,7 @@ import { Box, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
+import type { PrinterLink } from "../../receipt/printer_transport";
 import type { _PrinterScreenState, PrinterStatus } from "./printer_screen_state";
 import { READABLE_WIDTH_PX } from "../../platform/readable_width";
 
@@ -10,6 +11,12 @@ const statusText: Record<PrinterStatus, string> = {
   unsupported: "This browser cannot reach receipt printers; receipts print through the system instead.",
   none: "No printer connected",
   connected: "Printer connected",
+};
+
+const connectLabel: Record<PrinterLink, string> = {
+  bluetooth: "Connect Bluetooth printer",
+  "bluetooth-le": "Connect Bluetooth LE printer",
+  usb: "Connect USB printer",
 };
 
 /** This device's receipt printer: connect it once, and it reconnects at every start. */
@@ -25,20 +32,16 @@ export function PrinterScreen({ state }: { state: _PrinterScreenState }) {
         sx={{ p: 2, width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto" }}
       >
         <Typography role="status">{statusText[status]}</Typography>
-        <BusyButton
-          variant="outlined"
-          busy={false}
-          disabled={!canConnect || busy}
-          label="Connect Bluetooth printer"
-          onClick={() => void state._connect("bluetooth")}
-        />
-        <BusyButton
-          variant="outlined"
-          busy={false}
-          disabled={!canConnect || busy}
-          label="Connect USB printer"
-          onClick={() => void state._connect("usb")}
-        />
+        {state._links.map((link) => (
+          <BusyButton
+            key={link}
+            variant="outlined"
+            busy={false}
+            disabled={!canConnect || busy}
+            label={connectLabel[link]}
+            onClick={() => void state._connect(link)}
+          />
+        ))}
         <BusyButton
           variant="contained"
           busy={busy}

@@ -3,7 +3,7 @@ import { ScreenState } from "../../platform/screen_state";
 import { printerFailure } from "../../receipt/printer_failure";
 import { receiptCommands } from "../../receipt/receipt_commands";
 import { columnsForPaper, type ReceiptLine } from "../../receipt/receipt_layout";
-import type { PrinterLink, ReceiptPrinter } from "../../receipt/serial_printer";
+import type { PrinterLink, ReceiptPrinter } from "../../receipt/printer_transport";
 import type { AppServices } from "../../services";
 
 export type PrinterServices = Pick<AppServices, "navigator" | "messages"> & {
@@ -18,10 +18,13 @@ export class _PrinterScreenState extends ScreenState {
   readonly #services: PrinterServices;
   _status: PrinterStatus = "checking";
   _isBusy = false;
+  /** The ways this browser can connect a printer. */
+  readonly _links: readonly PrinterLink[];
 
   constructor(services: PrinterServices) {
     super();
     this.#services = services;
+    this._links = services.printer.links;
   }
 
   protected override initState(): void {
