@@ -49,9 +49,9 @@ export class BluetoothTransport implements PrinterTransport {
 
   async reconnect(): Promise<boolean> {
     if (this.connected) return true;
-    // Browsers that keep no list of allowed devices cannot reconnect without asking.
-    const devices = (await this.#bluetooth?.getDevices?.()) ?? [];
-    const [known] = devices;
+    // A printer that dropped the link (asleep, say) is called back; otherwise one allowed before.
+    // Browsers that keep no list of allowed devices cannot find one without asking.
+    const known = this.#output?.device ?? ((await this.#bluetooth?.getDevices?.()) ?? [])[0];
     if (known === undefined) return false;
     await this.#open(known);
     return true;
