@@ -2,18 +2,17 @@ import { styled } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import type { DaySales } from "../../sales_records";
 
+// The figures under the grid's one set of styles: it is drawn anew at each load.
 const Grid = styled("section")(({ theme }) => ({
   display: "grid",
   gap: theme.spacing(1),
   gridTemplateColumns: "repeat(auto-fill, minmax(150px, 1fr))",
-}));
-
-// One set of styles for every figure: the grid is drawn anew at each load.
-const Card = styled("div")(({ theme }) => ({
-  padding: theme.spacing(1.5),
-  borderRadius: theme.spacing(3),
-  border: `1px solid ${theme.palette.divider}`,
-  backgroundColor: theme.palette.background.paper,
+  "& > div": {
+    padding: theme.spacing(1.5),
+    borderRadius: theme.spacing(3),
+    border: `1px solid ${theme.palette.divider}`,
+    backgroundColor: theme.palette.background.paper,
+  },
   "& p": { margin: 0, ...theme.typography.body2 },
   "& .label": { color: theme.palette.text.secondary },
   "& p.amount": theme.typography.h6,
@@ -21,11 +20,11 @@ const Card = styled("div")(({ theme }) => ({
 
 function Figure({ label, count, amount }: { label: string; count?: number; amount: number }) {
   return (
-    <Card role="group" aria-label={label}>
+    <div role="group" aria-label={label}>
       <p className="label">{label}</p>
       <p className="amount">{formatRupiah(amount)}</p>
       {count !== undefined && <p>{count === 1 ? "1 order" : `${count} orders`}</p>}
-    </Card>
+    </div>
   );
 }
 

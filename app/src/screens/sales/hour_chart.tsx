@@ -6,27 +6,32 @@ import type { _SalesScreenState } from "./sales_screen_state";
 
 const hourText = (hour: number) => `${String(hour).padStart(2, "0")}:00`;
 
-// Plain buttons under one set of styles: a day has up to 25 bars, each drawn at every load.
-const Bars = styled("div")({ display: "flex", alignItems: "flex-end", gap: 2, height: 140, marginTop: 8 });
-
-const Bar = styled("button")(({ theme }) => ({
-  flex: 1,
-  minWidth: 0,
-  height: "100%",
+// Plain buttons under the row's one set of styles: a day has up to 25 bars, drawn at every load.
+const Bars = styled("div")(({ theme }) => ({
   display: "flex",
   alignItems: "flex-end",
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
-  "& > span": {
+  gap: 2,
+  height: 140,
+  marginTop: 8,
+  "& > button": {
+    flex: 1,
+    minWidth: 0,
+    height: "100%",
+    display: "flex",
+    alignItems: "flex-end",
+    padding: 0,
+    border: 0,
+    background: "none",
+    cursor: "pointer",
+  },
+  "& > button:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+  "& > button > span": {
     width: "100%",
     borderRadius: "3px 3px 0 0",
     backgroundColor: theme.palette.divider,
   },
-  "&.sold > span": { backgroundColor: theme.palette.primary.main },
-  "&[aria-pressed='true'] > span": { backgroundColor: theme.palette.secondary.main },
+  "& > button.sold > span": { backgroundColor: theme.palette.primary.main },
+  "& > button[aria-pressed='true'] > span": { backgroundColor: theme.palette.secondary.main },
 }));
 
 const Ends = styled("div")({ display: "flex", justifyContent: "space-between" });
@@ -43,7 +48,7 @@ export function HourChart({ state, hours }: { state: _SalesScreenState; hours: r
       </Typography>
       <Bars>
         {hours.map((hour, index) => (
-          <Bar
+          <button
             key={index}
             type="button"
             className={hour.total > 0 ? "sold" : undefined}
@@ -52,7 +57,7 @@ export function HourChart({ state, hours }: { state: _SalesScreenState; hours: r
             onClick={() => state._selectHour(hour.hour)}
           >
             <span style={{ height: `${Math.max(2, (hour.total / highest) * 100)}%` }} />
-          </Bar>
+          </button>
         ))}
       </Bars>
       <Ends>
