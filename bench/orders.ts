@@ -3,7 +3,7 @@
  * list keeps, how long a tap on a card header takes to paint, and how long a keystroke in
  * "Paid Amount" takes to paint its change. Prints figures; asserts nothing about time.
  */
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +13,7 @@ import { startChildServer, type ChildServer } from "../server/test/support/child
 import { timeListShown } from "./orders/shown_after_tap";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
+import { signedInPhone } from "./support/signed_in_phone";
 
 const ORDERS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -112,13 +113,8 @@ function summary(values: number[]): string {
 }
 
 async function measureScreen(base: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const { browser, page } = await signedInPhone(base, STAFF_ID, PASSWORD);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(base);
-    await page.getByLabel("Staff ID").fill(STAFF_ID);
-    await page.getByLabel("Password").fill(PASSWORD);
-    await page.getByRole("button", { name: "Log In" }).click();
     await page.getByRole("button", { name: "Orders" }).click();
     const headers = page.getByRole("button", { name: /^Order #/ });
     await headers.first().waitFor();

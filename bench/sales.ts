@@ -4,7 +4,6 @@
  * code), and from a day chosen in the date field to that day painted. Prints figures; asserts
  * nothing about time.
  */
-import { chromium } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +13,7 @@ import { PAID_ORDERS, seedPaidDay, type PaidDay } from "./server/paid_day";
 import { PASSWORD, STAFF_ID, sqliteShop } from "./server/shop";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
+import { signedInPhone } from "./support/signed_in_phone";
 
 const CPU_SLOWDOWN = 4;
 const SAMPLES = 10;
@@ -27,13 +27,8 @@ function summary(values: number[]): string {
 }
 
 async function measureScreen(base: string, today: PaidDay, yesterday: PaidDay): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const { browser, page } = await signedInPhone(base, STAFF_ID, PASSWORD);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(base);
-    await page.getByLabel("Staff ID").fill(STAFF_ID);
-    await page.getByLabel("Password").fill(PASSWORD);
-    await page.getByRole("button", { name: "Log In" }).click();
     await page.getByRole("button", { name: "Shop" }).click();
     const sales = page.getByRole("list", { name: "Shop sections" }).getByRole("button", { name: "Sales" });
     await sales.waitFor();

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { DateTime } from "../src/date_time";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import { receiptCommands } from "../src/receipt/receipt_commands";
 import { daySalesLines, shiftLines } from "../src/receipt/sales_receipt";
-import { DaySales, Shift } from "../src/sales_records";
+import { DaySales } from "../src/sales_records";
+import { closedShift } from "./shift_fixtures";
 import { readPaper } from "./support/printer_reader";
 
 const day = DaySales.fromJson(
@@ -13,19 +13,6 @@ const day = DaySales.fromJson(
   "cancelled": {"count": 1, "total": 15000}, "open": {"count": 0, "total": 0}, "average_paid": 431000,
   "top_by_quantity": [{"id": "3", "name": "Es Kopi Susu Gula Aren Dengan Cheese Foam", "quantity": 12, "revenue": 1250000},
     {"id": "4", "name": "Tea", "quantity": 1, "revenue": 18000}]}`) as JsonObject,
-);
-
-const shift = new Shift(
-  "4",
-  "Sari",
-  DateTime.parse("2026-12-19T08:00:00"),
-  100000,
-  40000,
-  140000,
-  "Budi",
-  DateTime.parse("2026-12-19T16:30:00"),
-  138000,
-  -2000,
 );
 
 const paper = (bytes: Uint8Array, language: "esc-pos" | "star-prnt") => readPaper(bytes, language);
@@ -62,7 +49,7 @@ describe("the day and a shift on paper", () => {
 
   test("a closed shift at 48 columns in StarPRNT, the difference in bold", () => {
     const printed = paper(
-      receiptCommands(shiftLines("Pelloma Kemang", shift, 48), 48, "star-prnt"),
+      receiptCommands(shiftLines("Pelloma Kemang", closedShift, 48), 48, "star-prnt"),
       "star-prnt",
     );
     expect(printed.lines.map((line) => line.text)).toEqual([

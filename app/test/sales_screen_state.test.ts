@@ -8,6 +8,7 @@ import { _SalesScreenState, type SalesServices } from "../src/screens/sales/sale
 import { drawerDifference, shiftTime } from "../src/shift_texts";
 import { StoreSettings } from "../src/store_settings";
 import { deferred, settle, type Deferred } from "./support/deferred";
+import { closedShift, openShift } from "./shift_fixtures";
 import { readPaper } from "./support/printer_reader";
 
 const dayJson = (date: string) =>
@@ -18,30 +19,6 @@ const dayJson = (date: string) =>
   "top_modifiers":[{"id":"7","name":"Oat Milk","quantity":1,"revenue":7000}],
   "by_hour":[{"hour":0,"count":0,"total":0},{"hour":14,"count":2,"total":43000}]}`) as JsonObject;
 
-const openShift = new Shift(
-  "4",
-  "Sari",
-  DateTime.parse("2026-12-19T08:00:00"),
-  100000,
-  40000,
-  140000,
-  null,
-  null,
-  null,
-  null,
-);
-const closedShift = new Shift(
-  "4",
-  "Sari",
-  openShift.openedAt,
-  100000,
-  40000,
-  140000,
-  "Budi",
-  DateTime.parse("2026-12-19T16:30:00"),
-  138000,
-  -2000,
-);
 const earlierShift = new Shift(
   "3",
   "Budi",
