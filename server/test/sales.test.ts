@@ -122,6 +122,42 @@ describe.each(dialects)("the day's sales and shifts on $dialect", ({ dialect, sk
     },
   );
 
+  test.skipIf(skip)(
+    "across a daylight-saving midnight, open and cancelled orders count on their own store days",
+    async () => {
+      await server.db.updateTable("stores").set({ time_zone: "America/New_York" }).execute();
+      const leftOpen = await place(at("2026-03-07T23:59:00-05:00"), [tea(1)]);
+      const cancelledLate = await place(at("2026-03-08T22:00:00-04:00"), [latte(1)]);
+      await cancel(at("2026-03-08T23:59:00-04:00"), cancelledLate.id);
+      const cancelledNextDay = await place(at("2026-03-08T23:00:00-04:00"), [tea(2)]);
+      await cancel(at("2026-03-09T00:00:30-04:00"), cancelledNextDay.id);
+      server.clock.now = at("2026-11-02T12:00:00-05:00");
+      const manager = await signInAs(server, "Manager");
+
+      const days = await Promise.all(
+        ["2026-03-07", "2026-03-08", "2026-03-09"].map((date) => dayOf(manager, date)),
+      );
+      expect(days.map((day) => [day.open, day.cancelled])).toEqual([
+        [
+          { count: 1, total: leftOpen.total },
+          { count: 0, total: 0 },
+        ],
+        [
+          { count: 0, total: 0 },
+          { count: 1, total: cancelledLate.total },
+        ],
+        [
+          { count: 0, total: 0 },
+          { count: 1, total: cancelledNextDay.total },
+        ],
+      ]);
+      // The day the clocks go back has 25 hours, one o'clock twice.
+      const autumn = await dayOf(manager, "2026-11-01");
+      expect(autumn.by_hour.map((entry: { hour: number }) => entry.hour).slice(0, 4)).toEqual([0, 1, 1, 2]);
+      expect(autumn.by_hour).toHaveLength(25);
+    },
+  );
+
   test.skipIf(skip)("a shift expects its float plus the cash taken, change given back", async () => {
     const supervisor = await signInAs(server, "Supervisor");
     const before = await place(server.clock.now, [tea(1)]);
