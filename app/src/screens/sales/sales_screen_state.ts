@@ -1,5 +1,6 @@
 import { cutFirstException } from "../../platform/cut_exception";
 import type { PageOutput } from "../../platform/page_output";
+import { printerFailure } from "../../receipt/printer_failure";
 import { receiptCommands } from "../../receipt/receipt_commands";
 import { columnsForPaper } from "../../receipt/receipt_layout";
 import { daySalesLines, shiftLines } from "../../receipt/sales_receipt";
@@ -193,8 +194,7 @@ export class _SalesScreenState extends ScreenState {
         this.#services.output.print();
       }
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      if (this.mounted) messages.show(`Printer: ${cutFirstException(text)}`, "error");
+      if (this.mounted) messages.show(printerFailure(error), "error");
     } finally {
       if (this.mounted) this.setState(() => (this._isPrinting = false));
     }
