@@ -5,6 +5,7 @@ import { Modifier, OrderItem, OrderStatus, Product } from "../src/models";
 import { LosslessNumber } from "../src/platform/json";
 import { MemoryPreferences } from "../src/platform/preferences";
 import { isUnanswered } from "../src/unanswered";
+import { ShopApi } from "../src/shop_api";
 import { html, json, startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 
 let server: LoopbackServer;
@@ -422,6 +423,8 @@ describe("a refused session", () => {
     ["getProfileData", (a) => a.getProfileData()],
     ["updatePhoneNumber", (a) => a.updatePhoneNumber("1")],
     ["changePassword", (a) => a.changePassword("a", "b")],
+    ["getStore", (a) => a.getStore()],
+    ["a Shop screen's getMenu", (a) => new ShopApi(a).getMenu()],
   ])("%s, answered 401, ends it with the server's message and still fails", async (_name, call) => {
     const { ended, watchedApi } = watched();
     server.answer(json(401, '{"message": "Your session has ended; please sign in again"}'));
