@@ -4,6 +4,8 @@ import { memo } from "react";
 import { floatingLabelFieldRules } from "../../platform/controls/floating_label_field";
 import { OrderStatus } from "../../models";
 import { READABLE_WIDTH_PX } from "../../platform/readable_width";
+import { quickCashRules } from "./quick_cash_amounts";
+import { settledPaymentRules } from "./settled_payment";
 
 /** The class of the card's outer element; every other part of the card is named below it. */
 export const CARD_CLASS = "order-card";
@@ -104,6 +106,8 @@ const cardStyles = (theme: Theme) => ({
     "& .panel": { display: "flex", flexDirection: "column", gap: theme.spacing(1.5) },
     "& .row": { display: "flex", gap: theme.spacing(1.5) },
     ...floatingLabelFieldRules(theme),
+    ...quickCashRules(theme),
+    ...settledPaymentRules(theme),
     "& .change": { ...theme.typography.body1, fontWeight: "bold", textAlign: "right" },
   },
 });

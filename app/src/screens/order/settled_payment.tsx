@@ -1,17 +1,15 @@
-import { styled } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import { memo } from "react";
 import { formatOrderTime, formatRupiah } from "../../formatting";
 import type { OrderPayment } from "../../models";
 
-const Details = styled("dl")(({ theme }) => ({
-  margin: 0,
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(0.5),
-  "& dd": { margin: 0, fontWeight: 600 },
-}));
+/** Rules of the card's one stylesheet, beside the card's own line classes this reuses. */
+export const settledPaymentRules = (theme: Theme) => ({
+  "& .settled": { margin: 0, display: "flex", flexDirection: "column", gap: theme.spacing(0.5) },
+  "& .settled dd": { margin: 0, fontWeight: 600 },
+});
 
-/** How a paid order was settled, as the server recorded it; laid out by the card body's classes. */
+/** How a paid order was settled, as the server recorded it. */
 export const SettledPayment = memo(function SettledPayment({ payment }: { payment: OrderPayment }) {
   const rows: [string, string][] = [
     ["Method", payment.method],
@@ -22,14 +20,14 @@ export const SettledPayment = memo(function SettledPayment({ payment }: { paymen
   return (
     <>
       <hr className="divider" />
-      <Details>
+      <dl className="settled">
         {rows.map(([label, value]) => (
           <div key={label} className="line">
             <dt className="line-name line-text">{label}</dt>
             <dd className="line-text">{value}</dd>
           </div>
         ))}
-      </Details>
+      </dl>
     </>
   );
 });
