@@ -8,6 +8,7 @@
  * sales summary of 2,000 paid orders on SQLite, beside the same figures from one raw query.
  * Prints figures; asserts nothing.
  */
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -80,9 +81,12 @@ async function signIn(api: string): Promise<string> {
   return token;
 }
 
+/** The server as `npm start` runs it: built, without the TypeScript loader of the tests. */
 function startShopServer(shop: BenchShop): Promise<ChildServer> {
-  return startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true });
+  return startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true, compiled: true });
 }
+
+execFileSync("npm", ["run", "build", "-w", "server"], { stdio: "ignore" });
 
 interface ShopRun {
   products: Figures;

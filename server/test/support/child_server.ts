@@ -42,15 +42,18 @@ export interface ChildOptions {
   entry?: string;
   /** Passes the child's error output on to ours, for runs that report what went wrong. */
   echo?: boolean;
+  /** Runs the build `npm start` runs (server/dist, made by `npm run build -w server`) in place of the sources. */
+  compiled?: boolean;
 }
 
 /** Settings beside `settings`: loopback, cheap password hashing, quiet logs, the demo password. */
 export async function startChildServer(
   settings: ChildDatabase & Record<string, string>,
-  { port = 0, entry = "server/src/server.ts", echo = false }: ChildOptions = {},
+  { port = 0, entry = "server/src/server.ts", echo = false, compiled = false }: ChildOptions = {},
 ): Promise<ChildServer> {
   // Node itself with the tsx loader, not the tsx wrapper: a kill must reach the process serving.
-  const child = spawn(process.execPath, [...serverHeapFlags, "--import", "tsx", entry], {
+  const program = compiled ? ["server/dist/server.js"] : ["--import", "tsx", entry];
+  const child = spawn(process.execPath, [...serverHeapFlags, ...program], {
     cwd: root,
     env: {
       PATH: process.env.PATH ?? "",
