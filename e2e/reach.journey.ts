@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lowContrastTexts, smallTargets, textContrasts } from "./support/audit";
 import { findCard, placeOrderOverApi } from "./support/orders";
 import { openShopSection } from "./support/shop";
-import { signIn } from "./support/sign_in";
+import { authHeaderOverApi, signIn } from "./support/sign_in";
 
 /** Nothing on the screen as it stands is too small to hit or too faint to read. */
 async function expectReachable(page: Page, except?: string) {
@@ -60,6 +60,12 @@ test("every control of every screen can be hit and every text read", async ({ pa
   // Some thirty screens and layers.
   test.setTimeout(60_000);
   const { orderId } = await placeOrderOverApi(request);
+  const paid = await placeOrderOverApi(request);
+  const payment = await request.post(`/api/orders/${paid.orderId}/pay`, {
+    headers: await authHeaderOverApi(request),
+    data: { payment_method: "Cash", paid_amount: paid.total + 2000 },
+  });
+  expect(payment.status()).toBe(200);
   await page.goto("/");
   await expectReachable(page);
   await signIn(page);
@@ -81,10 +87,13 @@ test("every control of every screen can be hit and every text read", async ({ pa
   const { header } = await findCard(page, orderId);
   await header.click();
   await expectReachable(page);
-  for (const status of ["Paid", "Cancelled"]) {
-    await page.getByRole("button", { name: status, exact: true }).click();
-    await expectReachable(page);
-  }
+  await page.getByRole("button", { name: "Paid", exact: true }).click();
+  const paidCard = await findCard(page, paid.orderId);
+  await paidCard.header.click();
+  await expect(paidCard.card.getByRole("button", { name: "Print receipt" })).toBeVisible();
+  await expectReachable(page);
+  await page.getByRole("button", { name: "Cancelled", exact: true }).click();
+  await expectReachable(page);
   await back(page);
 
   await page.getByRole("button", { name: "Profile" }).click();
