@@ -193,6 +193,18 @@ describe.each(dialects)("the day's sales and shifts on $dialect", ({ dialect, sk
     // Cash taken after the close belongs to no shift.
     const after = await place(server.clock.now, [tea(1)]);
     await pay(server.clock.now, after.id, "Cash", 15000);
+    // Each paid order carries the shift it was paid in, and none outside one.
+    const carried = await server.db
+      .selectFrom("orders")
+      .select(["id", "shift_id"])
+      .where(
+        "id",
+        "in",
+        [before, cash, card, after].map((order) => Number(order.id)),
+      )
+      .orderBy("id")
+      .execute();
+    expect(carried.map((order) => order.shift_id)).toEqual([null, shift.shift_id, shift.shift_id, null]);
     const afterwards = (await server.call("GET", "/api/shifts", supervisor)).json();
     expect(afterwards.open).toBeNull();
     expect(afterwards.closed).toMatchObject([{ shift_id: shift.shift_id, expected_cash: 240000 }]);
