@@ -75,6 +75,33 @@ describe("another process holding SQLite's write lock", () => {
     }
   }, 30_000);
 
+  test("a read whose session is due to slide on is answered while the write before it still waits", async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), "pelloma-lock-")), "shop.sqlite");
+    const server = await startChildServer({ PELLOMA_SQLITE_PATH: file });
+    const locker = new SQLite(file);
+    try {
+      const reader = await signInTo(server.api);
+      // As if signed in two minutes ago: the reader's next request slides its session on.
+      locker.prepare("update sessions set expires_at = expires_at - 120000").run();
+      const token = await signInTo(server.api);
+      const [product] = await someProducts(server.api, token);
+      locker.exec("begin immediate");
+      const answered: string[] = [];
+      const write = send(`${server.api}/orders`, "POST", token, {
+        productOrders: [{ product_id: product, quantity: 1 }],
+      }).finally(() => answered.push("write"));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const read = await send(`${server.api}/profile`, "GET", reader).finally(() => answered.push("read"));
+      expect(read.status).toBe(200);
+      expect(answered).toEqual(["read"]);
+      locker.exec("commit");
+      await write;
+    } finally {
+      locker.close();
+      await server.stop();
+    }
+  }, 30_000);
+
   test("tills keep selling while the CLI imports 10,000 products, and no answered order is lost", async () => {
     const { quiet, importing, importExit, file } = await sellDuringImport(IMPORTED, 4, 500);
     try {

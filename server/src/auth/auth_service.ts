@@ -1,6 +1,6 @@
 import type { StoreState } from "../catalogue/catalogue_records.js";
 import type { AppContext } from "../context.js";
-import { databaseBusy } from "../db/unavailable.js";
+import { isPostgres } from "../db/dialect.js";
 import { badRequest, unauthorized, ApiError, WrongPassword } from "../http/api_error.js";
 import { SessionRepository, type LiveSession } from "./session_repository.js";
 import type { Membership } from "./membership.js";
@@ -87,10 +87,12 @@ export class AuthService {
     if (session === undefined) throw unauthorized("Your session has ended; please sign in again");
     const renewed = now + this.context.tokenTtlMs;
     if (renewed - session.expiresAt >= EXTEND_STEP_MS) {
-      // Sliding on is worth no refusal: with the file locked elsewhere, a read goes on unextended.
-      await this.sessions.extend(tokenHash, renewed).catch((error: unknown) => {
-        if (!databaseBusy(error)) throw error;
-      });
+      const sliding = this.sessions.extend(tokenHash, renewed);
+      // Sliding on is worth no wait: SQLite's one connection runs it before whatever this request
+      // does next, so the request need not wait for it, and with the file locked by another process
+      // it waits for the lock on its own. One that fails is tried again by the next request.
+      if (isPostgres(this.context.db)) await sliding;
+      else void sliding.catch(() => undefined);
     }
     const { staffId, storeId, staffName, staffCode, role, catalogueVersion, ordersVersion, timeZone } =
       session;
