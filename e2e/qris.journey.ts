@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { lowContrastTexts, smallTargets, textContrasts } from "./support/audit";
 import { DEMO_STAFF_ID } from "./support/demo";
 import { openOrdersScreen, placeOrderOverApi, rupiah, unfold } from "./support/orders";
 import {
@@ -22,6 +23,12 @@ function qrisSetting(page: Page) {
     save: section.getByRole("button", { name: "Save QRIS code" }),
     remove: section.getByRole("button", { name: "Remove QRIS code" }),
   };
+}
+
+/** Nothing on the screen as it stands is too small to hit or too faint to read. */
+async function expectReachable(page: Page) {
+  expect(await smallTargets(page)).toEqual([]);
+  expect(await lowContrastTexts(page)).toEqual([]);
 }
 
 /** The page's requests for the QR reading library's chunk, as they happen. */
@@ -58,6 +65,7 @@ test("a Manager pastes the shop's QRIS code; a cashier shows the customer the or
   await expect(page.getByText("QRIS code saved")).toBeVisible();
   await expect(setting.section.getByText("Merchant: PELLOMA KEMANG")).toBeVisible();
   await expect(setting.section.getByText("City: JAKARTA SELATAN")).toBeVisible();
+  await expectReachable(page);
 
   const { orderId, total } = await placeOrderOverApi(request, 3);
   await recordWakeLock(page);
@@ -75,6 +83,10 @@ test("a Manager pastes the shop's QRIS code; a cashier shows the customer the or
   await expect(panel.getByText(rupiah(total), { exact: true })).toBeVisible();
   const code = panel.getByRole("img", { name: `QRIS code for ${rupiah(total)}` });
   await expect(code).toBeVisible();
+  // What the customer reads, and the cashier's one control, over the screen it covers.
+  expect((await textContrasts(panel)).filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+  const done = await panel.getByRole("button", { name: "Done" }).boundingBox();
+  expect([done?.width ?? 0, done?.height ?? 0].every((side) => side >= 48)).toBe(true);
   const decoded = await decodeShownCode(page, await code.screenshot());
   expect(decoded).toBe(expectedDynamic(total));
   expect(crc16(decoded?.slice(0, -4) ?? "")).toBe(decoded?.slice(-4));
