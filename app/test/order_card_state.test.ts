@@ -315,6 +315,33 @@ describe("the receipt after a payment", () => {
     },
   );
 
+  it("follows a lost payment only once asking again finds it paid", async () => {
+    const api = new FakeOrdersApi();
+    const asked: string[] = [];
+    const receipts = {
+      print: vi.fn(),
+      share: vi.fn(),
+      printAfterPayment: (order: Order) => (asked.push(order.orderId), Promise.resolve(true)),
+    };
+    const card = new _OrderCardState({
+      order: makeOrder("A7"),
+      apiService: api,
+      onActionSuccess: () => undefined,
+      onActionError: () => undefined,
+      receipts: { receipts, say: () => undefined },
+    });
+    card.start();
+    card._paidAmountController.text = "25000";
+    const lost = card._handlePayOrder();
+    nth(api.payments, 0).answer.reject(markUnanswered(new TypeError("Failed to fetch")));
+    await lost;
+    expect(asked).toEqual([]);
+    const replay = card._handlePayOrder();
+    nth(api.payments, 1).answer.resolve(makeOrder("A7", 25000, OrderStatus.Paid));
+    await replay;
+    expect(asked).toEqual(["A7"]);
+  });
+
   it.each([
     [OrderStatus.Paid, true],
     [OrderStatus.Cancelled, false],

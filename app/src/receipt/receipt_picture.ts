@@ -10,7 +10,6 @@ export async function receiptPicture(
   lines: readonly ReceiptLine[],
   columns: ReceiptColumns,
   fileName: string,
-  document: Document = globalThis.document,
 ): Promise<File> {
   const canvas = document.createElement("canvas");
   const measure = canvas.getContext("2d");

@@ -1,3 +1,4 @@
+import { browserPageOutput } from "../platform/page_output";
 import type { ReceiptColumns, ReceiptLine } from "./receipt_layout";
 
 const PAGE_CLASS = "receipt-print";
@@ -30,9 +31,7 @@ export function printThroughSystem(
   lines: readonly ReceiptLine[],
   columns: ReceiptColumns,
   paperWidth: number,
-  window: Window = globalThis.window,
 ): void {
-  const document = window.document;
   let style = document.getElementById(STYLE_ID);
   if (style === null) {
     style = document.createElement("style");
@@ -52,5 +51,5 @@ export function printThroughSystem(
     page.append(row);
   }
   document.body.append(page);
-  window.print();
+  browserPageOutput.print();
 }

@@ -1,15 +1,12 @@
+import { browserPageOutput } from "../platform/page_output";
+
 export type ShareOutcome = "shared" | "downloaded" | "kept";
 
 /**
  * Hands the file to the system's share sheet (WhatsApp and the like); where the browser cannot share
  * files, it is downloaded instead. Closing the sheet without choosing is no failure.
  */
-export async function shareOrDownload(
-  file: File,
-  title: string,
-  window: Window = globalThis.window,
-): Promise<ShareOutcome> {
-  const navigator = window.navigator;
+export async function shareOrDownload(file: File, title: string): Promise<ShareOutcome> {
   const data: ShareData = { files: [file], title };
   if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
     try {
@@ -21,14 +18,6 @@ export async function shareOrDownload(
       if (!(error instanceof DOMException && error.name === "NotAllowedError")) throw error;
     }
   }
-  const address = URL.createObjectURL(file);
-  const link = window.document.createElement("a");
-  link.href = address;
-  link.download = file.name;
-  window.document.body.append(link);
-  link.click();
-  link.remove();
-  // Kept a while: some browsers read the address after the click has returned.
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  browserPageOutput.save(file.name, file);
   return "downloaded";
 }
