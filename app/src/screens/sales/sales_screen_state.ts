@@ -1,7 +1,6 @@
 import { cutFirstException } from "../../platform/cut_exception";
 import type { PageOutput } from "../../platform/page_output";
 import { printerFailure } from "../../receipt/printer_failure";
-import { receiptCommands } from "../../receipt/receipt_commands";
 import { columnsForPaper } from "../../receipt/receipt_layout";
 import { daySalesLines, shiftLines } from "../../receipt/sales_receipt";
 import type { ReceiptPrinter } from "../../receipt/serial_printer";
@@ -186,6 +185,8 @@ export class _SalesScreenState extends ScreenState {
           printout.kind === "day"
             ? daySalesLines(store.name, printout.sales, columns)
             : shiftLines(store.name, printout.shift, columns);
+        // The printer encoder is heavy and only printing needs it, so the screen does not wait for it.
+        const { receiptCommands } = await import("../../receipt/receipt_commands");
         await printer.print(receiptCommands(lines, columns, store.printerLanguage));
         if (this.mounted)
           messages.show(printout.kind === "day" ? "Sales printed" : "Shift printed", "success");
