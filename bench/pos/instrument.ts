@@ -31,6 +31,9 @@ export function instrumentPage(tickPeriodMs: number): void {
     tickStart: null,
   };
   (window as unknown as { __posProbe: Probe }).__posProbe = probe;
+  // The browser keeps 250 resource timings by default; the pictures of a big grid fill that before the
+  // products answer the category loads are timed from.
+  performance.setResourceTimingBufferSize(100_000);
 
   const isCard = (fiber: Fiber) => {
     const props = fiber.memoizedProps;
