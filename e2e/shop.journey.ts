@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO_CASHIER_ID, headersOf, signInAs } from "./support/shop";
+import { DEMO_CASHIER_ID, headersOf, signInAs, storeUpdateBody } from "./support/shop";
 
 test("a Cashier sees no Shop button, and the server refuses them the management routes", async ({
   page,
@@ -16,14 +16,7 @@ test("a Cashier sees no Shop button, and the server refuses them the management 
   await expect(page.getByRole("button", { name: "Shop" })).toHaveCount(0);
 
   // Well-formed bodies, so only the role can be what is refused.
-  const {
-    store_id: _id,
-    staff_role: _role,
-    qris_payload: _q,
-    qris_merchant_name: _n,
-    qris_merchant_city: _c,
-    ...details
-  } = (await store.json()) as Record<string, unknown>;
+  const details = storeUpdateBody((await store.json()) as Record<string, unknown>);
   const product = {
     category_id: 1,
     product_name: "Nope",

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEMO_STAFF_ID } from "./support/demo";
-import { DEMO_CASHIER_ID, headersOf, openShopSection, signInAs } from "./support/shop";
+import { DEMO_CASHIER_ID, headersOf, openShopSection, signInAs, storeUpdateBody } from "./support/shop";
 
 function storeScreen(page: Page) {
   return {
@@ -59,15 +59,9 @@ test.describe("the store's settings", () => {
     });
 
     // Back to how the other journeys expect the store.
-    const {
-      store_id: _id,
-      staff_role: _role,
-      qris_payload: _q,
-      qris_merchant_name: _n,
-      qris_merchant_city: _c,
-      ...details
-    } = before;
-    expect((await request.put("/api/store", { headers: manager, data: details })).status()).toBe(200);
+    expect(
+      (await request.put("/api/store", { headers: manager, data: storeUpdateBody(before) })).status(),
+    ).toBe(200);
   });
 
   test("leaving with unsaved changes asks first", async ({ page }) => {

@@ -23,6 +23,19 @@ export async function headersOf(
   return { Authorization: `Bearer ${token}` };
 }
 
+/** The members of a `GET /api/store` answer that `PUT /api/store` takes: all but the read-only ones. */
+export function storeUpdateBody(settings: Record<string, unknown>): Record<string, unknown> {
+  const {
+    store_id: _id,
+    staff_role: _role,
+    qris_payload: _payload,
+    qris_merchant_name: _name,
+    qris_merchant_city: _city,
+    ...details
+  } = settings;
+  return details;
+}
+
 /** Opens a section of the Shop screen from the POS screen. */
 export async function openShopSection(page: Page, section: "Menu" | "Staff" | "Store"): Promise<void> {
   await page.getByRole("button", { name: "Shop" }).click();
