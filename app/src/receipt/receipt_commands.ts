@@ -1,7 +1,6 @@
 import ReceiptPrinterEncoder from "@point-of-sale/receipt-printer-encoder";
+import type { PrinterLanguage } from "../store_settings";
 import type { ReceiptColumns, ReceiptLine } from "./receipt_layout";
-
-export type PrinterLanguage = "esc-pos" | "star-prnt";
 
 /** The printer's commands for receipt lines laid out beforehand: text, emphasis, alignment, cut. */
 export function receiptCommands(

@@ -2,7 +2,7 @@ import type { ApiService } from "../../api_service";
 import { ScreenState } from "../../platform/screen_state";
 import { printerFailure } from "../../receipt/printer_failure";
 import { receiptCommands } from "../../receipt/receipt_commands";
-import { columnsForPaper, type ReceiptLine } from "../../receipt/receipt_layout";
+import { centred, columnsForPaper } from "../../receipt/receipt_layout";
 import type { PrinterLink, ReceiptPrinter } from "../../receipt/printer_transport";
 import type { AppServices } from "../../services";
 
@@ -62,11 +62,10 @@ export class _PrinterScreenState extends ScreenState {
     this.#busy(async () => {
       const store = await this.#services.createApi().getStore();
       const columns = columnsForPaper(store.paperWidth);
-      const line = (text: string, bold = false): ReceiptLine => ({ text, align: "center", bold });
       const lines = [
-        line(store.name, true),
-        line("Test page"),
-        line("1234567890".repeat(5).slice(0, columns)),
+        centred(store.name, true),
+        centred("Test page"),
+        centred("1234567890".repeat(5).slice(0, columns)),
       ];
       await this.#services.printer.print(receiptCommands(lines, columns, store.printerLanguage));
       if (this.mounted) this.#services.messages.show("Test page printed", "success");
