@@ -1,5 +1,5 @@
-import { Box, CircularProgress } from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { ConfirmDialog } from "../../platform/confirm_dialog";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
@@ -16,11 +16,7 @@ export function MenuScreen({ state }: { state: _MenuScreenState }) {
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Menu" onBack={state._back} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {load.kind === "waiting" && (
-          <Centred>
-            <CircularProgress aria-label="Loading" />
-          </Centred>
-        )}
+        {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the menu: ${load.text}`}</Centred>}
         {load.kind === "loaded" &&
           (mayEdit ? (

@@ -1,6 +1,6 @@
-import { Box, CircularProgress, Stack, TextField } from "@mui/material";
+import { Box, Stack, TextField } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
-import { Centred } from "../../platform/centred";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import { DayFigures } from "./day_figures";
@@ -75,12 +75,7 @@ function DayBar({ state }: { state: _SalesScreenState }) {
 
 function SalesBody({ state }: { state: _SalesScreenState }) {
   const sales = useScreenState(state, (s) => s._sales);
-  if (sales.kind === "waiting")
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading sales" />
-      </Centred>
-    );
+  if (sales.kind === "waiting") return <CentredProgress label="Loading sales" />;
   if (sales.kind === "failed") return <Centred>{sales.text}</Centred>;
   return (
     <>

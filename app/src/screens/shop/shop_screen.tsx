@@ -1,14 +1,6 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import {
-  Box,
-  CircularProgress,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ShopScreenState } from "./shop_screen_state";
@@ -21,11 +13,7 @@ export function ShopScreen({ state }: { state: _ShopScreenState }) {
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Shop" onBack={state._back} />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        {load.kind === "waiting" && (
-          <Centred>
-            <CircularProgress aria-label="Loading" />
-          </Centred>
-        )}
+        {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the shop: ${load.text}`}</Centred>}
         {load.kind === "loaded" && (
           <Box sx={{ width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto", p: 2 }}>

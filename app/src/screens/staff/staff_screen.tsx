@@ -1,6 +1,6 @@
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import { Box, Button, CircularProgress, List, ListItemButton, ListItemText, Typography } from "@mui/material";
-import { Centred } from "../../platform/centred";
+import { Box, Button, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
 import { ListDetail } from "../../platform/list_detail";
@@ -15,11 +15,7 @@ export function StaffScreen({ state }: { state: _StaffScreenState }) {
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Staff" onBack={state._back} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {load.kind === "waiting" && (
-          <Centred>
-            <CircularProgress aria-label="Loading" />
-          </Centred>
-        )}
+        {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the staff: ${load.text}`}</Centred>}
         {load.kind === "loaded" && (
           <ListDetail

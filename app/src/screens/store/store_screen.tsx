@@ -1,7 +1,7 @@
-import { Box, CircularProgress, Stack } from "@mui/material";
+import { Box, Stack } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { RefusalText } from "../../platform/refusal_text";
-import { Centred } from "../../platform/centred";
+import { Centred, CentredProgress } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -26,11 +26,7 @@ export function StoreScreen({ state }: { state: _StoreScreenState }) {
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <HeaderBar title="Store" onBack={state._back} />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        {load.kind === "waiting" && (
-          <Centred>
-            <CircularProgress aria-label="Loading" />
-          </Centred>
-        )}
+        {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the store settings: ${load.text}`}</Centred>}
         {load.kind === "loaded" && (
           <Stack spacing={3} sx={{ width: "100%", maxWidth: 720, mx: "auto", p: 2 }}>
