@@ -44,7 +44,7 @@ function type(field: { controller: { text: string } }, text: string): void {
 describe("loading and roles", () => {
   test("asks for the role and the menu at once; a Supervisor may only switch availability", async () => {
     const { state, api } = await loadedMenu("Supervisor");
-    expect(state._load.kind).toBe("loaded");
+    expect(state._load.kind).toBe("done");
     expect(state._categories.map((category) => category.categoryName)).toEqual(["Coffee", "Tea", "Food"]);
     expect(state._mayEdit).toBe(false);
     state._openProduct("3");

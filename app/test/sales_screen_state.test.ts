@@ -100,7 +100,7 @@ describe("the Sales screen's state", () => {
     sales[0]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-19")));
     await settle();
     expect(state._today).toBe("2026-12-19");
-    expect(state._sales).toMatchObject({ kind: "loaded", value: { date: "2026-12-19", averagePaid: 21500 } });
+    expect(state._sales).toMatchObject({ kind: "done", value: { date: "2026-12-19", averagePaid: 21500 } });
 
     state._chooseDate("2026-12-10");
     state._chooseDate("2026-12-11");
@@ -108,7 +108,7 @@ describe("the Sales screen's state", () => {
     sales[2]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-11")));
     sales[1]?.answer.resolve(DaySales.fromJson(dayJson("2026-12-10")));
     await settle();
-    expect(state._sales).toMatchObject({ kind: "loaded", value: { date: "2026-12-11" } });
+    expect(state._sales).toMatchObject({ kind: "done", value: { date: "2026-12-11" } });
 
     // Back to today asks for today again, by no date.
     state._chooseDate("2026-12-19");
@@ -130,7 +130,7 @@ describe("the Sales screen's state", () => {
     expect(shown).toEqual([["Shift opened", "success"]]);
     // The answer is the open shift: nothing is asked again.
     expect([shifts.length, sales.length]).toEqual([1, 1]);
-    expect(state._shifts).toMatchObject({ kind: "loaded", value: { open: { shiftId: "4" } } });
+    expect(state._shifts).toMatchObject({ kind: "done", value: { open: { shiftId: "4" } } });
     expect(state._openingCash).toBe("");
   });
 
@@ -151,7 +151,7 @@ describe("the Sales screen's state", () => {
     expect(calls).toEqual(["close 4 138000"]);
     expect(state._pendingClose).toBeNull();
     // The closed shift as answered heads the list, with no second request.
-    expect(state._shifts).toEqual({ kind: "loaded", value: new Shifts(null, [closedShift, earlierShift]) });
+    expect(state._shifts).toEqual({ kind: "done", value: new Shifts(null, [closedShift, earlierShift]) });
     expect([shifts.length, sales.length]).toEqual([1, 1]);
   });
 

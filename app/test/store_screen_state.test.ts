@@ -29,10 +29,10 @@ describe("the Shop screen", () => {
     api.next("getStore").resolve(store(role));
     await settle();
     const load = state._load;
-    if (load.kind !== "loaded") throw new Error(`not loaded: ${load.kind}`);
-    expect(load.sections.map((section) => section.label)).toEqual(labels);
-    for (const section of load.sections) state._open(section.route);
-    expect(navigation).toEqual(load.sections.map((section) => `push ${section.route}`));
+    if (load.kind !== "done") throw new Error(`not loaded: ${load.kind}`);
+    expect(load.value.sections.map((section) => section.label)).toEqual(labels);
+    for (const section of load.value.sections) state._open(section.route);
+    expect(navigation).toEqual(load.value.sections.map((section) => `push ${section.route}`));
   });
 
   test("a failed load says why", async () => {

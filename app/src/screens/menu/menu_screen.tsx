@@ -18,7 +18,7 @@ export function MenuScreen({ state }: { state: _MenuScreenState }) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the menu: ${load.text}`}</Centred>}
-        {load.kind === "loaded" &&
+        {load.kind === "done" &&
           (mayEdit ? (
             <ListDetail
               listLabel="Categories and products"

@@ -4,6 +4,7 @@ import type { MenuCategory, MenuProduct } from "../../menu_records";
 import { cutFirstException } from "../../platform/cut_exception";
 import { FormField } from "../../platform/form_field";
 import { ScreenState } from "../../platform/screen_state";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { UnsavedChanges } from "../../platform/unsaved_changes";
 import type { AppServices } from "../../services";
 import type { StaffRole } from "../../store_settings";
@@ -26,11 +27,6 @@ export type MenuApi = Pick<
 
 export type MenuServices = Pick<AppServices, "navigator" | "messages"> & { createApi(): MenuApi };
 
-export type MenuLoad =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "failed"; readonly text: string }
-  | { readonly kind: "loaded" };
-
 /** A category's name being typed: a new category's (no id yet) or a renamed one's. */
 export interface CategoryNaming {
   readonly categoryId: bigint | null;
@@ -46,7 +42,7 @@ export type Removal =
 export class _MenuScreenState extends ScreenState {
   readonly #services: MenuServices;
   readonly _apiService: MenuApi;
-  _load: MenuLoad = { kind: "waiting" };
+  _load: Load<void> = WAITING;
   _role: StaffRole = "Cashier";
   _categories: readonly MenuCategory[] = [];
   /** The product open on the detail side; none while the menu alone is shown. */
@@ -96,10 +92,10 @@ export class _MenuScreenState extends ScreenState {
       this.setState(() => {
         this._role = store.staffRole;
         this._categories = categories;
-        this._load = { kind: "loaded" };
+        this._load = done(undefined);
       });
     } catch (error) {
-      if (this.mounted) this.setState(() => (this._load = { kind: "failed", text: String(error) }));
+      if (this.mounted) this.setState(() => (this._load = failed(error)));
     }
   }
 

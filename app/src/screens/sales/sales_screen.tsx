@@ -42,7 +42,7 @@ function DayBar({ state }: { state: _SalesScreenState }) {
   const [date, today, loaded, exporting, printing] = useScreenState(state, (s) => [
     s._date ?? s._today ?? "",
     s._today,
-    s._sales.kind === "loaded",
+    s._sales.kind === "done",
     s._isExporting,
     s._isPrinting,
   ]);

@@ -5,6 +5,7 @@ import { columnsForPaper } from "../../receipt/receipt_layout";
 import { daySalesLines, shiftLines } from "../../receipt/sales_receipt";
 import type { ReceiptPrinter } from "../../receipt/serial_printer";
 import { ScreenState } from "../../platform/screen_state";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { parseRupiah } from "../../rupiah_input";
 import type { SalesApi } from "../../sales_api";
 import { Shifts, type DaySales, type Shift } from "../../sales_records";
@@ -19,11 +20,6 @@ export type SalesServices = Pick<AppServices, "navigator" | "messages"> & {
   /** The device's receipt printer; the system's print dialog stands in when none is connected. */
   printer: Pick<ReceiptPrinter, "supported" | "reconnect" | "print">;
 };
-
-export type Loaded<T> =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "failed"; readonly text: string }
-  | { readonly kind: "loaded"; readonly value: T };
 
 /** A close the supervisor has counted for and not yet confirmed. */
 export interface PendingClose {
@@ -51,8 +47,8 @@ export class _SalesScreenState extends ScreenState {
   _date: string | null = null;
   /** Today in the store's zone, as the server first answered it. */
   _today: string | null = null;
-  _sales: Loaded<DaySales> = { kind: "waiting" };
-  _shifts: Loaded<Shifts> = { kind: "waiting" };
+  _sales: Load<DaySales> = WAITING;
+  _shifts: Load<Shifts> = WAITING;
   _selectedHour: number | null = null;
   _openingCash = "";
   _countedCash = "";
@@ -119,7 +115,7 @@ export class _SalesScreenState extends ScreenState {
   readonly _countDrawer = (): void => {
     const shifts = this._shifts;
     const counted = parseRupiah(this._countedCash);
-    if (shifts.kind !== "loaded" || shifts.value.open === null) return;
+    if (shifts.kind !== "done" || shifts.value.open === null) return;
     if (counted === null) return this.setState(() => (this._cashError = AMOUNT_HINT));
     const shift = shifts.value.open;
     this.setState(
@@ -152,7 +148,7 @@ export class _SalesScreenState extends ScreenState {
   };
 
   readonly _printDay = async (): Promise<void> => {
-    if (this._sales.kind === "loaded") await this.#print({ kind: "day", sales: this._sales.value });
+    if (this._sales.kind === "done") await this.#print({ kind: "day", sales: this._sales.value });
   };
 
   readonly _printShift = (shift: Shift): Promise<void> => this.#print({ kind: "shift", shift });
@@ -206,13 +202,13 @@ export class _SalesScreenState extends ScreenState {
     if (this._isShiftBusy) return;
     this.setState(() => (this._isShiftBusy = true));
     try {
-      const { done, change } = await act();
+      const { done: doneMessage, change } = await act();
       if (!this.mounted) return;
       const shifts = this._shifts;
       this.setState(() => {
-        if (shifts.kind === "loaded") this._shifts = { kind: "loaded", value: change(shifts.value) };
+        if (shifts.kind === "done") this._shifts = done(change(shifts.value));
       });
-      this.#services.messages.show(done, "success");
+      this.#services.messages.show(doneMessage, "success");
     } catch (error) {
       if (this.mounted) this.#services.messages.show(cutFirstException(String(error)), "error");
     } finally {
@@ -223,28 +219,27 @@ export class _SalesScreenState extends ScreenState {
   async #loadSales(): Promise<void> {
     const request = ++this.#salesRequest;
     const date = this._date;
-    if (this._sales.kind !== "waiting") this.setState(() => (this._sales = { kind: "waiting" }));
+    if (this._sales.kind !== "waiting") this.setState(() => (this._sales = WAITING));
     try {
       const sales = await this._apiService.getDaySales(date);
       // Only the newest day asked for is shown.
       if (!this.mounted || request !== this.#salesRequest) return;
       this.setState(() => {
-        this._sales = { kind: "loaded", value: sales };
+        this._sales = done(sales);
         if (date === null) this._today = sales.date;
       });
     } catch (error) {
       if (this.mounted && request === this.#salesRequest)
-        this.setState(() => (this._sales = { kind: "failed", text: cutFirstException(String(error)) }));
+        this.setState(() => (this._sales = failed(cutFirstException(String(error)))));
     }
   }
 
   async #loadShifts(): Promise<void> {
     try {
       const shifts = await this._apiService.getShifts();
-      if (this.mounted) this.setState(() => (this._shifts = { kind: "loaded", value: shifts }));
+      if (this.mounted) this.setState(() => (this._shifts = done(shifts)));
     } catch (error) {
-      if (this.mounted)
-        this.setState(() => (this._shifts = { kind: "failed", text: cutFirstException(String(error)) }));
+      if (this.mounted) this.setState(() => (this._shifts = failed(cutFirstException(String(error)))));
     }
   }
 }

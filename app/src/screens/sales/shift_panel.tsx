@@ -27,7 +27,7 @@ export function ShiftPanel({ state }: { state: _SalesScreenState }) {
       </Typography>
       {shifts.kind === "waiting" && <CircularProgress aria-label="Loading shifts" />}
       {shifts.kind === "failed" && <Typography>{shifts.text}</Typography>}
-      {shifts.kind === "loaded" && (
+      {shifts.kind === "done" && (
         <Stack spacing={2}>
           {shifts.value.open === null ? (
             <OpenShiftForm state={state} />

@@ -15,16 +15,16 @@ export function ShopScreen({ state }: { state: _ShopScreenState }) {
       <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the shop: ${load.text}`}</Centred>}
-        {load.kind === "loaded" && (
+        {load.kind === "done" && (
           <Box sx={{ width: "100%", maxWidth: READABLE_WIDTH_PX, mx: "auto", p: 2 }}>
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
-              {load.storeName}
+              {load.value.storeName}
             </Typography>
-            {load.sections.length === 0 ? (
+            {load.value.sections.length === 0 ? (
               <Typography>Your role has no shop sections.</Typography>
             ) : (
               <List aria-label="Shop sections" sx={{ bgcolor: "background.paper", borderRadius: 3 }}>
-                {load.sections.map(({ label, route, Icon }) => (
+                {load.value.sections.map(({ label, route, Icon }) => (
                   <ListItemButton key={route} onClick={() => state._open(route)}>
                     <ListItemIcon>
                       <Icon aria-hidden />

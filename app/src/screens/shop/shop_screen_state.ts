@@ -1,5 +1,6 @@
 import type { ApiService } from "../../api_service";
 import { ScreenState } from "../../platform/screen_state";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import type { AppServices, RouteName } from "../../services";
 import { sectionsFor, type ShopSection } from "./shop_sections";
 
@@ -8,15 +9,12 @@ export type ShopApi = Pick<ApiService, "getStore">;
 export type ShopServices = Pick<AppServices, "navigator"> & { createApi(): ShopApi };
 
 /** What the Shop screen shows: its entries once the caller's role is known. */
-export type ShopLoad =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "failed"; readonly text: string }
-  | { readonly kind: "loaded"; readonly storeName: string; readonly sections: readonly ShopSection[] };
+export type ShopLoad = Load<{ readonly storeName: string; readonly sections: readonly ShopSection[] }>;
 
 export class _ShopScreenState extends ScreenState {
   readonly #services: ShopServices;
   readonly _apiService: ShopApi;
-  _load: ShopLoad = { kind: "waiting" };
+  _load: ShopLoad = WAITING;
 
   constructor(services: ShopServices) {
     super();
@@ -29,14 +27,14 @@ export class _ShopScreenState extends ScreenState {
   }
 
   readonly _reload = async (): Promise<void> => {
-    this.setState(() => (this._load = { kind: "waiting" }));
+    this.setState(() => (this._load = WAITING));
     try {
       const store = await this._apiService.getStore();
       if (!this.mounted) return;
       const sections = sectionsFor(store.staffRole);
-      this.setState(() => (this._load = { kind: "loaded", storeName: store.name, sections }));
+      this.setState(() => (this._load = done({ storeName: store.name, sections })));
     } catch (error) {
-      if (this.mounted) this.setState(() => (this._load = { kind: "failed", text: String(error) }));
+      if (this.mounted) this.setState(() => (this._load = failed(error)));
     }
   };
 

@@ -17,7 +17,7 @@ export function StaffScreen({ state }: { state: _StaffScreenState }) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the staff: ${load.text}`}</Centred>}
-        {load.kind === "loaded" && (
+        {load.kind === "done" && (
           <ListDetail
             listLabel="Staff members"
             detailLabel="Staff member"

@@ -3,6 +3,7 @@ import { emailCheck, passwordCheck, phoneCheck, required, sameAs, staffIdCheck }
 import { cutFirstException } from "../../platform/cut_exception";
 import { Form, FormChoice, FormField } from "../../platform/form_field";
 import { ScreenState } from "../../platform/screen_state";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { UnsavedChanges } from "../../platform/unsaved_changes";
 import type { AppServices } from "../../services";
 import type { StaffChange, StaffMember } from "../../staff_member";
@@ -11,11 +12,6 @@ import type { StaffRole } from "../../store_settings";
 export type StaffApi = Pick<ShopApi, "getStaff" | "addStaff" | "updateStaff" | "resetStaffPassword">;
 
 export type StaffServices = Pick<AppServices, "navigator" | "messages"> & { createApi(): StaffApi };
-
-export type StaffLoad =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "failed"; readonly text: string }
-  | { readonly kind: "loaded" };
 
 /** What the detail side shows: nothing, one member, or the form for a new one. */
 export type StaffSelection =
@@ -38,7 +34,7 @@ class PasswordPair {
 export class _StaffScreenState extends ScreenState {
   readonly #services: StaffServices;
   readonly _apiService: StaffApi;
-  _load: StaffLoad = { kind: "waiting" };
+  _load: Load<void> = WAITING;
   _staff: readonly StaffMember[] = [];
   _selection: StaffSelection = { kind: "none" };
   _busy: StaffAction | null = null;
@@ -105,9 +101,9 @@ export class _StaffScreenState extends ScreenState {
   async #loadStaff(): Promise<void> {
     try {
       const staff = await this._apiService.getStaff();
-      if (this.mounted) this.setState(() => ((this._staff = staff), (this._load = { kind: "loaded" })));
+      if (this.mounted) this.setState(() => ((this._staff = staff), (this._load = done(undefined))));
     } catch (error) {
-      if (this.mounted) this.setState(() => (this._load = { kind: "failed", text: String(error) }));
+      if (this.mounted) this.setState(() => (this._load = failed(error)));
     }
   }
 

@@ -28,7 +28,7 @@ export function StoreScreen({ state }: { state: _StoreScreenState }) {
       <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {load.kind === "waiting" && <CentredProgress label="Loading" />}
         {load.kind === "failed" && <Centred>{`Failed to load the store settings: ${load.text}`}</Centred>}
-        {load.kind === "loaded" && (
+        {load.kind === "done" && (
           <Stack spacing={3} sx={{ width: "100%", maxWidth: 720, mx: "auto", p: 2 }}>
             {storeSections.map((Section, at) => (
               <Section key={at} state={state} />

@@ -3,6 +3,7 @@ import { atMost, linesCheck, phoneCheck, required, timeZoneCheck } from "../../f
 import { cutFirstException } from "../../platform/cut_exception";
 import { Form, FormChoice, FormField } from "../../platform/form_field";
 import { ScreenState } from "../../platform/screen_state";
+import { done, failed, WAITING, type Load } from "../../platform/load";
 import { UnsavedChanges } from "../../platform/unsaved_changes";
 import type { AppServices } from "../../services";
 import type { PaperWidth, PrinterLanguage, StoreSettings, StoreSettingsInput } from "../../store_settings";
@@ -17,16 +18,11 @@ export type StoreServices = Pick<AppServices, "navigator" | "messages"> & {
   qrReader: QrImageReader;
 };
 
-export type StoreLoad =
-  | { readonly kind: "waiting" }
-  | { readonly kind: "failed"; readonly text: string }
-  | { readonly kind: "loaded" };
-
 /** The store's settings form: its details, how its receipts are printed, and its QRIS code. */
 export class _StoreScreenState extends ScreenState {
   readonly #services: StoreServices;
   readonly _apiService: StoreApi;
-  _load: StoreLoad = { kind: "waiting" };
+  _load: Load<void> = WAITING;
   /** The settings as the server last answered them. */
   _settings: StoreSettings | null = null;
   readonly _name = new FormField("", required("Store name"));
@@ -77,10 +73,10 @@ export class _StoreScreenState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => {
         this._takeSettings(settings);
-        this._load = { kind: "loaded" };
+        this._load = done(undefined);
       });
     } catch (error) {
-      if (this.mounted) this.setState(() => (this._load = { kind: "failed", text: String(error) }));
+      if (this.mounted) this.setState(() => (this._load = failed(error)));
     }
   }
 
