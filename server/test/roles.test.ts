@@ -198,6 +198,7 @@ describe.each(dialects)("role checks on $dialect", ({ dialect, skip }) => {
       "application/json",
       Buffer.from('{"name":1}'),
     ],
+    ["a shift's body that is not JSON", "POST", "/api/shifts", "application/json", Buffer.from("{")],
     [
       "a picture over the size limit",
       "PUT",

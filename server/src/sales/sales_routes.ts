@@ -11,7 +11,7 @@ const DayQuery = Type.Object({ date: Type.Optional(Type.String({ maxLength: 10 }
 
 export const salesRoutes: FastifyPluginAsyncTypebox<{ sales: SalesService }> = async (app, { sales }) => {
   // Before the body is read, so a refused role learns nothing of what it sent.
-  app.addHook("preValidation", requireRole("Supervisor", "Manager"));
+  app.addHook("onRequest", requireRole("Supervisor", "Manager"));
 
   app.get(
     "/sales/day",

@@ -10,7 +10,7 @@ const ShiftIdParam = Type.Object({ id: Type.String({ pattern: "^[0-9]{1,9}$" }) 
 
 export const shiftRoutes: FastifyPluginAsyncTypebox<{ shifts: ShiftService }> = async (app, { shifts }) => {
   // Before the body is read, so a refused role learns nothing of what it sent.
-  app.addHook("preValidation", requireRole("Supervisor", "Manager"));
+  app.addHook("onRequest", requireRole("Supervisor", "Manager"));
 
   app.get("/shifts", { schema: { response: { 200: ShiftsWire, ...refusals } } }, async (request) => {
     const session = sessionOf(request);
