@@ -41,7 +41,7 @@ function formattedOffset(instant: number, timeZone: string): number {
   return Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second) - Math.floor(instant / 1000) * 1000;
 }
 
-const HOUR_MS = 3_600_000;
+export const HOUR_MS = 3_600_000;
 /** Enough hours for the orders of weeks in a few zones; past that the map starts afresh. */
 const MAX_KEPT_HOURS = 20_000;
 // A zone's offset in each hour read so far, or null for an hour in which it changes.

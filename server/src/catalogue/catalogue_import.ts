@@ -1,3 +1,4 @@
+import { setTimeout as pause } from "node:timers/promises";
 import { sql, type Kysely } from "kysely";
 import Value from "typebox/value";
 import type { Database } from "../db/schema.js";
@@ -45,8 +46,6 @@ async function upsertCategory(trx: Kysely<Database>, storeId: number, name: stri
 // for it get their turn in between.
 const HOLD_MS = 20;
 const REST_MS = 10;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Renewed by every transaction; should the import die, servers go back to loading every change.
 const MARK_LEASE_MS = 10_000;

@@ -1,3 +1,4 @@
+import { setTimeout as pause } from "node:timers/promises";
 import {
   CompiledQuery,
   SqliteDialect,
@@ -13,8 +14,6 @@ import { databaseBusy } from "./unavailable.js";
 const RETRY_EVERY_MS = 2;
 
 const BEGIN_IMMEDIATE = CompiledQuery.raw("begin immediate");
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one connection, whose statements outside a transaction (`begin immediate` among them) wait

@@ -1,8 +1,8 @@
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import { HOUR_MS } from "../store_time.js";
 import type { DayFigures, ExportRow, Seller, Tally } from "./sales_records.js";
 
-const HOUR_MS = 3_600_000;
 const TOP = 10;
 
 interface RankedSeller extends Seller {

@@ -1,11 +1,9 @@
 import type { Session } from "../auth/auth_service.js";
 import type { AppContext } from "../context.js";
 import { badRequest } from "../http/api_error.js";
-import { storeDate, storeDay, storeDayOfDate, storeHour } from "../store_time.js";
+import { HOUR_MS, storeDate, storeDay, storeDayOfDate, storeHour } from "../store_time.js";
 import { SalesRepository } from "./sales_repository.js";
 import type { DayFigures, ExportRow } from "./sales_records.js";
-
-const HOUR_MS = 3_600_000;
 
 export interface DaySales extends DayFigures {
   date: string;
