@@ -26,6 +26,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TILLS = Number(process.env.BENCH_TILLS ?? 30);
 const TILL_SECONDS = Number(process.env.BENCH_TILL_SECONDS ?? 60);
+const runSeconds = SECONDS + WARM_UP_SECONDS;
 
 interface WireProduct {
   product_id: string;
@@ -68,6 +69,22 @@ function threeLines(products: WireProduct[]) {
     modifiers: line.modifiers.map((modifier) => ({ ...modifier, id: Number(modifier.id) })),
   }));
   return { body, raw };
+}
+
+/** Places `count` orders from as many connections as a run, and answers with the last. */
+async function placeMany(
+  placeOne: () => Promise<{ order_id: string }>,
+  count: number,
+): Promise<{ order_id: string }> {
+  let left = count;
+  const placed: { order_id: string }[] = [];
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (left-- > 0) placed.push(await placeOne());
+    }),
+  );
+  placed.push(await placeOne());
+  return placed.reduce((last, each) => (Number(each.order_id) > Number(last.order_id) ? each : last));
 }
 
 async function signIn(api: string): Promise<string> {
@@ -140,20 +157,29 @@ async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
       name: `${label}: POST /orders with Idempotency-Key`,
     });
 
-    // The orders just placed are the ones paid, oldest first, each once.
+    // The payments pay open orders oldest first, each once: those just placed, and as many again
+    // placed beforehand as the keyed placing could have made in a run. A run that still pays them all
+    // and would repeat one is no figure: it runs again with twice as many placed first.
+    const perRun = Math.ceil(Math.max(place.requestsPerSecond, placeKeyed.requestsPerSecond) * runSeconds);
     let next = Number(order.order_id) + 1;
-    const last = Number((await placeOne()).order_id);
-    const payKeyed = await load({
-      ...common,
-      name: `${label}: POST /orders/:id/pay with Idempotency-Key`,
-      url: `${api}/orders/${next}/pay`,
-      method: "POST",
-      body: JSON.stringify({ payment_method: "Cash", paid_amount: totalOf(raw) }),
-      keyed: true,
-      nextPath: () => `/api/orders/${Math.min(next++, last)}/pay`,
-      expectStatus: 200,
-    });
-    if (next > last) process.stdout.write(`${label}: the payments ran out of open orders to pay\n`);
+    let payKeyed: Figures | null = null;
+    for (let extra = perRun; payKeyed === null; extra *= 2) {
+      const last = Number((await placeMany(placeOne, extra)).order_id);
+      const figures = await load({
+        ...common,
+        name: `${label}: POST /orders/:id/pay with Idempotency-Key`,
+        url: `${api}/orders/${next}/pay`,
+        method: "POST",
+        body: JSON.stringify({ payment_method: "Cash", paid_amount: totalOf(raw) }),
+        keyed: true,
+        nextPath: () => `/api/orders/${Math.min(next++, last)}/pay`,
+        expectStatus: 200,
+      });
+      // Paying the last order leaves `next` one past it; a repeat would take it further.
+      if (next <= last + 1) payKeyed = figures;
+      else process.stdout.write(`${label}: the payments ran out of open orders; again with more\n`);
+      next = last + 1;
+    }
     return {
       products: productsFigures,
       openOrders: openFigures,
