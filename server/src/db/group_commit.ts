@@ -10,8 +10,9 @@ export interface Committer {
   run<T>(work: Work<T>): Promise<T>;
   /**
    * Like `run`, but answers once the work has run, before it is on disk: only for a write that a
-   * later unit checks again before it acts (a key's reservation). Should the commit fail, the write
-   * is gone, and so is whatever checks it in the same commit.
+   * later unit checks again before it acts (a key's reservation), or whose loss a later attempt
+   * recovers from (a key's stored answer, the effect it names being on disk). Should the commit fail,
+   * the write is gone, and so is whatever checks it in the same commit.
    */
   runTentatively<T>(work: Work<T>): Promise<T>;
 }
@@ -19,6 +20,7 @@ export interface Committer {
 const SAVEPOINT = CompiledQuery.raw("savepoint unit");
 const RELEASE = CompiledQuery.raw("release unit");
 const ROLLBACK = CompiledQuery.raw("rollback to unit");
+const ASYNC_COMMIT = CompiledQuery.raw("set local synchronous_commit = off");
 
 /** So that a transaction taking every unit that arrives still commits under steady load. */
 const MAX_UNITS_A_COMMIT = 256;
@@ -127,7 +129,11 @@ class OwnTransaction implements Committer {
   }
 
   runTentatively<T>(work: Work<T>): Promise<T> {
-    return this.run(work);
+    // Visible to all at once, on disk with the next commit that waits for the disk (the effect's own).
+    return this.db.transaction().execute(async (trx) => {
+      await trx.executeQuery(ASYNC_COMMIT);
+      return work(trx);
+    });
   }
 }
 

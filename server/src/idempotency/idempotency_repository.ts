@@ -128,7 +128,8 @@ export class IdempotencyRepository {
   }
 
   async complete(ref: KeyRef, owner: string, status: number, body: string): Promise<void> {
-    await this.committer.run((trx) => this.hot.complete.run(trx, { ...ref, owner, status, body }));
+    // Tentative: lost with a failed commit, the answer is recovered from the bound resource, which is on disk.
+    await this.committer.runTentatively((trx) => this.hot.complete.run(trx, { ...ref, owner, status, body }));
   }
 
   /** Frees a key whose attempt was refused before it made anything, so it can be retried. */

@@ -89,8 +89,30 @@ export interface ListPage {
 export class OrderRepository {
   private readonly placing: ReturnType<typeof placingStatements>;
 
+  private readonly oneOrder;
+
   constructor(private readonly db: Kysely<Database>) {
     this.placing = placingStatements(db);
+    this.oneOrder = compiledOnce((order: { storeId: number; number: number }) =>
+      this.orderQuery(order.storeId)
+        .leftJoin("order_lines", "order_lines.order_id", "orders.id")
+        .leftJoin("order_line_modifiers", "order_line_modifiers.order_line_id", "order_lines.id")
+        .select([
+          "order_lines.id as lineId",
+          "order_lines.product_id as productId",
+          "order_lines.product_name as productName",
+          "order_lines.product_price as productPrice",
+          "order_lines.product_image as productImage",
+          "order_lines.quantity",
+          "order_lines.subtotal",
+          "order_line_modifiers.modifier_id as modifierId",
+          "order_line_modifiers.name as modifierName",
+          "order_line_modifiers.price as modifierPrice",
+        ])
+        .where("orders.order_number", "=", order.number)
+        .orderBy("order_lines.position")
+        .orderBy("order_line_modifiers.position"),
+    );
   }
 
   /** Stores the order and its lines as sold, under the store's next order number. */
@@ -127,10 +149,45 @@ export class OrderRepository {
       .where("orders.store_id", "=", storeId);
   }
 
+  /** One order with its lines, in one statement: the answer to every payment reads it. */
   async findByNumber(storeId: number, number: number): Promise<OrderRecord | undefined> {
-    const row = await this.orderQuery(storeId).where("orders.order_number", "=", number).executeTakeFirst();
-    if (row === undefined) return undefined;
-    return (await this.withLines([row]))[0];
+    const rows = (await this.oneOrder.run(this.db, { storeId, number })).rows;
+    const first = rows[0];
+    if (first === undefined) return undefined;
+    const lines: LineRecord[] = [];
+    let lineId: number | null = null;
+    for (const row of rows) {
+      const { productId, productName, productPrice, quantity, subtotal } = row;
+      // Every column of a line is set, so one of them null means no line (left joined).
+      if (productId === null || productName === null || productPrice === null) continue;
+      if (quantity === null || subtotal === null) continue;
+      if (row.lineId !== lineId) {
+        lineId = row.lineId;
+        const { productImage } = row;
+        lines.push({ productId, productName, productPrice, productImage, quantity, subtotal, modifiers: [] });
+      }
+      const { modifierId, modifierName: name, modifierPrice: price } = row;
+      if (modifierId !== null && name !== null && price !== null) {
+        lines.at(-1)?.modifiers.push({ modifierId, name, price });
+      }
+    }
+    const { id, status, createdByName, createdAt, totalPrice, paymentMethod, paidAmount, changeAmount } =
+      first;
+    const { paidAt, cancelledAt } = first;
+    return {
+      id,
+      number: first.number,
+      status,
+      createdByName,
+      createdAt,
+      totalPrice,
+      paymentMethod,
+      paidAmount,
+      changeAmount,
+      paidAt,
+      cancelledAt,
+      lines,
+    };
   }
 
   /**
