@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
-import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
+import { defineConfig, runnerImport, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./build/precompress.ts";
 
@@ -31,43 +31,6 @@ function precomputedColorScheme(computed: ColorSchemeModule): Plugin {
   };
 }
 
-const firstScreen = "src/screens/login/index.tsx";
-
-/**
- * Has the page fetch the sign-in screen's code alongside the start-up code, rather than only once the
- * start-up code has run: one round trip less before a slow phone draws the first screen.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: "pelloma-preload-first-screen",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle }) {
-        if (bundle === undefined) return;
-        const chunks = Object.values(bundle).filter(
-          (output): output is Rolldown.OutputChunk => output.type === "chunk",
-        );
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(firstScreen));
-        if (screen === undefined) throw new Error(`No chunk for ${firstScreen}`);
-        const files = staticClosure(bundle, screen.fileName).filter((file) => !html.includes(`/${file}"`));
-        return files.map((file): HtmlTagDescriptor => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
-          injectTo: "head",
-        }));
-      },
-    },
-  };
-}
-
-function staticClosure(bundle: Rolldown.OutputBundle, file: string, seen = new Set<string>()): string[] {
-  const chunk = bundle[file];
-  if (seen.has(file) || chunk?.type !== "chunk" || chunk.isEntry) return [];
-  seen.add(file);
-  return [file, ...chunk.imports.flatMap((imported) => staticClosure(bundle, imported, seen))];
-}
-
 // The shop server that `npm start` runs; the development server hands it every API call.
 const devApiTarget = process.env.PELLOMA_DEV_API ?? "http://localhost:8080";
 
@@ -78,7 +41,6 @@ export default defineConfig(async () => {
     plugins: [
       react(),
       precomputedColorScheme(computed),
-      preloadFirstScreen(),
       {
         name: "pelloma-theme-colour",
         transformIndexHtml: (html: string) => html.replace("%THEME_COLOR%", themeColor),

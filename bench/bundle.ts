@@ -68,6 +68,11 @@ export function measureBundle({ build = true }: { build?: boolean } = {}): Bundl
     const needed = closure(manifest, [...entries, key]);
     return { screen: key.split("/")[2] ?? key, jsKb: sum(needed.js), cssKb: sum(needed.css) };
   });
+  // A screen that comes with the start-up code has no chunk of its own: the start-up code is its figure.
+  if (!screens.some(({ screen }) => screen === "login")) {
+    const startUp = closure(manifest, entries);
+    screens.unshift({ screen: "login", jsKb: sum(startUp.js), cssKb: sum(startUp.css) });
+  }
 
   const startUpLazyParts = entries
     .flatMap((key) => manifest[key]?.dynamicImports ?? [])

@@ -144,17 +144,29 @@ async function warmRuns(browser: Browser, url: string): Promise<StartRun[]> {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const msText = (value: number) => `${value.toFixed(0)} ms`;
+const against = (value: number, target: number) =>
+  `${value.toFixed(0)} ms (target ≤ ${target}: ${value <= target ? "met" : "MISSED"})`;
 
 function printRuns(label: string, runs: StartRun[], logInTarget: number): void {
   console.log(`  ${label}:`);
   runs.forEach((run, index) => {
     console.log(
-      `    run ${index + 1}: first paint ${msText(run.firstPaint)}, "Log In" usable ${msText(run.logIn)} ` +
-        `(target ≤ ${logInTarget}), tap → POS grid with pictures ${msText(run.tapToGrid)} ` +
-        `(target ≤ ${TARGETS.tapToGrid}); ${kb(run.bytesToLogIn)} to "Log In", ${kb(run.bytesAfterTap)} after the tap`,
+      `    run ${index + 1}: first paint ${run.firstPaint.toFixed(0)} ms, "Log In" usable ${against(run.logIn, logInTarget)}, ` +
+        `tap → POS grid with pictures ${against(run.tapToGrid, TARGETS.tapToGrid)}; ` +
+        `${kb(run.bytesToLogIn)} to "Log In", ${kb(run.bytesAfterTap)} after the tap`,
     );
   });
+  const worst = (figure: (run: StartRun) => number) => Math.max(...runs.map(figure));
+  console.log(
+    `    worst of ${runs.length}: "Log In" usable ${against(
+      worst((run) => run.logIn),
+      logInTarget,
+    )}, ` +
+      `tap → POS grid ${against(
+        worst((run) => run.tapToGrid),
+        TARGETS.tapToGrid,
+      )}`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -64,6 +64,22 @@ test.describe("signing in", () => {
     expect(fetched.some((path) => path.startsWith("/api/"))).toBe(false);
   });
 
+  test("the first drawing is the sign-in screen itself, with no spinner before it", async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __drawn: string[] }).__drawn = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"]') !== null) seen.push("spinner");
+        if (document.querySelector("button") !== null) seen.push("button");
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto("/");
+    await expect(signInScreen(page).logIn).toBeVisible();
+    const drawn = await page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn);
+    expect(drawn[0]).toBe("button");
+    expect(drawn).not.toContain("spinner");
+  });
+
   test("a reload starts at the sign-in screen even with a token kept", async ({ page }) => {
     await signIn(page);
     await page.reload();

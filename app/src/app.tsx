@@ -19,7 +19,7 @@ import { NavigationStack } from "./platform/navigation_stack";
 import { prefetchFontFaces } from "./platform/fonts";
 import { devicePreferences } from "./platform/preferences";
 import { SnackbarMessages } from "./platform/snackbar_messages";
-import { routes } from "./routes";
+import { firstScreen, routes } from "./routes";
 import { endSessionOnRefusal } from "./session_ended";
 import type { AppServices, RouteName } from "./services";
 import { theme } from "./theme";
@@ -28,6 +28,8 @@ const messages = new SnackbarMessages();
 const navigator = new NavigationStack<RouteName, AppServices>(
   async (route) => (await routes[route]()).default,
   windowHistory(),
+  // Drawn at once, so the first drawing is the sign-in screen itself and not a spinner before it.
+  [firstScreen],
 );
 
 const endSession = endSessionOnRefusal({ preferences: devicePreferences, navigator, messages });

@@ -1,8 +1,12 @@
+import loginScreen from "./screens/login";
 import type { RouteName, Screen } from "./services";
 
-/** Screens load on first use, so the sign-in screen does not carry the others' code. */
+/** The sign-in screen comes with the start-up code: it is the first drawing, with no wait of its own. */
+export const firstScreen = ["login", loginScreen] as const;
+
+/** The other screens load on first use, so the sign-in screen does not carry their code. */
 export const routes: Record<RouteName, () => Promise<{ default: Screen }>> = {
-  login: () => import("./screens/login"),
+  login: async () => ({ default: loginScreen }),
   pos: () => import("./screens/pos"),
   orders: () => import("./screens/order"),
   profile: () => import("./screens/profile"),

@@ -291,6 +291,21 @@ describe("NavigationStack", () => {
     expect(fetched).toEqual(["login", "pos"]);
   });
 
+  test("a screen bundled with the stack is drawn at its start and on every return, never fetched", () => {
+    const fetched: Route[] = [];
+    const load = async (route: Route) => (fetched.push(route), screenOf(route));
+    const stack = new NavigationStack<Route, object>(load, new FakeHistory(), [["login", screenOf("login")]]);
+    stack.start("login", {});
+    const first = top(stack);
+    expect(first.mounted).toBe(true);
+
+    stack.pushAndRemoveAll("login");
+    expect(top(stack).mounted).toBe(true);
+    expect(top(stack)).not.toBe(first);
+    expect(first.ended).toBe(true);
+    expect(fetched).toEqual([]);
+  });
+
   test("a prefetch that fails leaves the screen to be fetched again when navigated to", async () => {
     let failures = 1;
     const load = async (route: Route) => {

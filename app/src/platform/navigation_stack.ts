@@ -62,9 +62,15 @@ export class NavigationStack<Route extends string, Services> implements Navigato
   /** A history entry above the top screen's catches the next back gesture for that screen. */
   #guarded = false;
 
-  constructor(load: ScreenLoader<Route, Services>, history: HistoryPort) {
+  /** `bundled`: screens whose code came with the start-up code, drawn at once and never fetched. */
+  constructor(
+    load: ScreenLoader<Route, Services>,
+    history: HistoryPort,
+    bundled: readonly (readonly [Route, ScreenDefinition<Services>])[] = [],
+  ) {
     this.#load = load;
     this.#history = history;
+    for (const [route, screen] of bundled) this.#loaded.set(route, screen);
   }
 
   /** Shows the first screen. The services come here, not to the constructor, as they hold this stack. */
