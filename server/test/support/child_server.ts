@@ -9,14 +9,21 @@ const root = path.resolve(import.meta.dirname, "../../..");
 
 export const CHILD_PASSWORD = "child-server-password";
 
-/** The heap bounds `npm start` gives the server, read from its script: a child runs, and measures, as a shop's. */
-const serverHeapFlags = (
+/** How `npm start` runs the server, read from its script: a child runs, and measures, as a shop's. */
+const startWords = (
   JSON.parse(readFileSync(path.join(root, "server", "package.json"), "utf8")) as {
     scripts: { start: string };
   }
-).scripts.start
-  .split(/\s+/)
-  .filter((word) => word.startsWith("--max-"));
+).scripts.start.split(/\s+/);
+/** The heap bounds. */
+const serverHeapFlags = startWords.filter((word) => word.startsWith("--max-"));
+/** The environment it sets ahead of node (the allocator's arenas). */
+const serverEnvironment = Object.fromEntries(
+  startWords.flatMap((word) => {
+    const setting = /^([A-Z_]+)=(.*)$/.exec(word);
+    return setting === null ? [] : [[setting[1], setting[2]]];
+  }),
+);
 
 /**
  * The real server in a process of its own, as a shop runs it: the one way the server suites, the
@@ -57,6 +64,7 @@ export async function startChildServer(
     cwd: root,
     env: {
       PATH: process.env.PATH ?? "",
+      ...serverEnvironment,
       PORT: String(port),
       HOST: "127.0.0.1",
       PELLOMA_SCRYPT_N: "1024",
