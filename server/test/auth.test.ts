@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dialects, PASSWORD, startTestServer, TTL_MS, type TestServer } from "./support/test_server.js";
+import {
+  dialects,
+  OTHER_PASSWORD,
+  PASSWORD,
+  startTestServer,
+  TTL_MS,
+  type TestServer,
+} from "./support/test_server.js";
 
 describe.each(dialects)("sign-in and sessions on $dialect", ({ dialect, skip }) => {
   let server: TestServer;
@@ -72,6 +79,25 @@ describe.each(dialects)("sign-in and sessions on $dialect", ({ dialect, skip }) 
     expect((await server.call("GET", "/api/profile", token)).statusCode).toBe(401);
     expect((await server.call("POST", "/api/logout", token)).statusCode).toBe(401);
     expect((await server.call("GET", "/api/profile", other)).statusCode).toBe(200);
+  });
+
+  test.skipIf(skip)("requests arriving together each get their own session, or none", async () => {
+    const dewi = await server.signIn();
+    const budi = await server.signIn("2001", OTHER_PASSWORD);
+    const signedOut = await server.signIn();
+    await server.call("POST", "/api/logout", signedOut);
+    const asked: [string | null, number, string | undefined][] = [
+      [dewi, 200, "Dewi"],
+      [budi, 200, "Budi"],
+      [signedOut, 401, undefined],
+      ["not-a-token-we-issued", 401, undefined],
+      [dewi, 200, "Dewi"],
+      [null, 401, undefined],
+    ];
+    const answers = await Promise.all(asked.map(([token]) => server.call("GET", "/api/profile", token)));
+    expect(answers.map((answer) => [answer.statusCode, answer.json().user?.name])).toEqual(
+      asked.map(([, status, name]) => [status, name]),
+    );
   });
 
   test.skipIf(skip)("a password change needs the current password and ends the other sessions", async () => {

@@ -1,6 +1,8 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import { compiledOnce } from "../db/compiled_once.js";
+import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
+import { BatchedLookup } from "./batched_lookup.js";
 
 export interface SessionRow {
   tokenHash: string;
@@ -25,38 +27,55 @@ export interface LiveSession extends SessionRow {
 export class SessionRepository {
   // Run on every request.
   private readonly live = compiledOnce((lookup: { tokenHash: string; now: number; createdAfter: number }) =>
-    this.db
-      .selectFrom("sessions")
-      .innerJoin("staff", "staff.id", "sessions.staff_id")
-      .innerJoin("stores", "stores.id", "sessions.store_id")
-      // A member removed from the store, or deactivated, has no live session there.
-      .innerJoin("store_staff", (join) =>
-        join
-          .onRef("store_staff.store_id", "=", "sessions.store_id")
-          .onRef("store_staff.staff_id", "=", "sessions.staff_id"),
-      )
-      .select([
-        "sessions.token_hash as tokenHash",
-        "sessions.staff_id as staffId",
-        "sessions.store_id as storeId",
-        "sessions.expires_at as expiresAt",
-        "staff.name as staffName",
-        "staff.staff_code as staffCode",
-        "store_staff.role as role",
-        "stores.catalogue_version as catalogueVersion",
-        "stores.orders_version as ordersVersion",
-        "stores.time_zone as timeZone",
-        "stores.import_base_version as importBaseVersion",
-        "stores.import_version as importVersion",
-        "stores.import_until as importUntil",
-      ])
-      .where("sessions.token_hash", "=", lookup.tokenHash)
-      .where("sessions.expires_at", ">", lookup.now)
-      .where("sessions.created_at", ">", lookup.createdAfter)
-      .where("store_staff.active", "=", 1),
+    this.liveSessions(lookup).where("sessions.token_hash", "=", lookup.tokenHash),
+  );
+  private readonly liveAmong = compiledOnce(
+    (lookup: { tokenHashes: string[]; now: number; createdAfter: number }) =>
+      this.liveSessions(lookup).where(
+        "sessions.token_hash",
+        "=",
+        sql<string>`any(${lookup.tokenHashes}::text[])`,
+      ),
+  );
+  /** On PostgreSQL a lookup is a round trip: the requests read together share one. */
+  private readonly batched = new BatchedLookup((tokenHashes, now, createdAfter) =>
+    this.liveAmong.run(this.db, { tokenHashes, now, createdAfter }).then((result) => result.rows),
   );
 
   constructor(private readonly db: Kysely<Database>) {}
+
+  private liveSessions(lookup: { now: number; createdAfter: number }) {
+    return (
+      this.db
+        .selectFrom("sessions")
+        .innerJoin("staff", "staff.id", "sessions.staff_id")
+        .innerJoin("stores", "stores.id", "sessions.store_id")
+        // A member removed from the store, or deactivated, has no live session there.
+        .innerJoin("store_staff", (join) =>
+          join
+            .onRef("store_staff.store_id", "=", "sessions.store_id")
+            .onRef("store_staff.staff_id", "=", "sessions.staff_id"),
+        )
+        .select([
+          "sessions.token_hash as tokenHash",
+          "sessions.staff_id as staffId",
+          "sessions.store_id as storeId",
+          "sessions.expires_at as expiresAt",
+          "staff.name as staffName",
+          "staff.staff_code as staffCode",
+          "store_staff.role as role",
+          "stores.catalogue_version as catalogueVersion",
+          "stores.orders_version as ordersVersion",
+          "stores.time_zone as timeZone",
+          "stores.import_base_version as importBaseVersion",
+          "stores.import_version as importVersion",
+          "stores.import_until as importUntil",
+        ])
+        .where("sessions.expires_at", ">", lookup.now)
+        .where("sessions.created_at", ">", lookup.createdAfter)
+        .where("store_staff.active", "=", 1)
+    );
+  }
 
   async create(session: SessionRow, createdAt: number): Promise<void> {
     await this.db
@@ -73,6 +92,7 @@ export class SessionRepository {
 
   /** The session if it is idle less than its length and was opened after `createdAfter`. */
   findLive(tokenHash: string, now: number, createdAfter: number): Promise<LiveSession | undefined> {
+    if (isPostgres(this.db)) return this.batched.find(tokenHash, now, createdAfter);
     return this.live.first(this.db, { tokenHash, now, createdAfter });
   }
 
