@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from "kysely";
+import { keepPrepared } from "./pg_prepared.js";
 import type { Database } from "./schema.js";
 
 /** A query over named values, compiled at its first run; later runs bind the new values. */
@@ -39,6 +40,7 @@ export function compiledOnce<Values extends object, Row>(
       },
     });
     const query = build(values).compile();
+    keepPrepared(query.sql);
     const names = new Map([...standIns].map(([name, standIn]) => [standIn as unknown, name]));
     slots = query.parameters.map((parameter) => (names.get(parameter) as keyof Values | undefined) ?? null);
     return query;
