@@ -98,6 +98,10 @@ function appLayers() {
     "api_service",
     "charset",
     "idempotency_key",
+    "answer_records",
+    "product_packing",
+    "product_decoder",
+    "product_decoder_worker",
   ];
   const shell = ["app.tsx", "main.tsx", "routes.ts", "services.ts", "theme.ts", "color_scheme.ts"];
   return {

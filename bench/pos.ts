@@ -183,8 +183,8 @@ async function measure(page: Page): Promise<void> {
     const worst = measured.length === 0 ? null : Math.max(...measured);
     console.log(`    ${name.padEnd(28)} worst ${ms(worst).padStart(8)}   each: ${values.map(ms).join(", ")}`);
   }
-  printCategoryLoads(`chip "${SMALL_CATEGORY}"`, smallLoads);
-  printCategoryLoads(`chip "${LARGE_CATEGORY}" (${PRODUCTS} products)`, largeLoads);
+  printCategoryLoads(`chip "${SMALL_CATEGORY}"`, smallLoads, false);
+  printCategoryLoads(`chip "${LARGE_CATEGORY}" (${PRODUCTS} products)`, largeLoads, true);
 }
 
 async function main(): Promise<void> {

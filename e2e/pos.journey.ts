@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page, type Worker } from "@playwright/test";
 import { signIn } from "./support/sign_in";
 
 /** The POS screen's regions, found as assistive technology finds them. */
@@ -279,3 +279,41 @@ test("only the newest search's answer is shown, however late the earlier one com
   await expect(screen.card("Cold Brew")).toBeVisible();
   await expect(screen.card("Mocha")).toHaveCount(0);
 });
+
+// The page's own decoder runs in a worker where the browser has workers, on the main thread where not.
+for (const [how, setUp] of [
+  ["in a worker", async () => {}],
+  ["without workers", (page: Page) => page.addInitScript(() => Reflect.deleteProperty(window, "Worker"))],
+] as const) {
+  test(`a category's products are decoded ${how}, and a bad record is refused as always`, async ({
+    page,
+  }) => {
+    const screen = pos(page);
+    const workers: Worker[] = [];
+    page.on("worker", (worker) => workers.push(worker));
+    await setUp(page);
+    await signIn(page);
+    await screen.chip("Food").click();
+    await expect(screen.card("Nasi Goreng Kampung")).toBeVisible();
+    await screen.card("Nasi Goreng Kampung").getByRole("button", { name: "Add" }).click();
+    const overlay = screen.overlay("Nasi Goreng Kampung");
+    await expect(overlay.getByRole("checkbox", { name: /^Fried Egg/ })).toBeVisible();
+    await expect(overlay.getByRole("checkbox", { name: /^Extra Cheese/ })).toBeVisible();
+    await overlay.getByRole("button", { name: "Close" }).click();
+    const decoders = workers.filter((worker) => worker.url().includes("product_decoder_worker"));
+    expect(decoders).toHaveLength(how === "in a worker" ? 1 : 0);
+    // Its script ran: it answers the page's messages.
+    for (const decoder of decoders)
+      expect(await decoder.evaluate(() => typeof self.onmessage)).toBe("function");
+
+    await page.route("**/api/pos/products/**", (route) =>
+      route.fulfill({ contentType: "application/json", body: '[{"product_id": "1"}, {"product_id": 7}]' }),
+    );
+    await screen.chip("Pastry").click();
+    await expect(
+      page.getByText('Error loading products: TypeError: "product_id" must be a text, but holds a number'),
+    ).toBeVisible();
+    // As ever, a failed load leaves the products that were shown.
+    await expect(screen.card("Nasi Goreng Kampung")).toBeVisible();
+  });
+}

@@ -1,5 +1,6 @@
+import { decodeRecords, expectObject, notAnObject } from "./answer_records";
 import { decodeBody } from "./charset";
-import { Order, Product, type OrderItem, type OrderStatus } from "./models";
+import { Order, type OrderItem, type OrderStatus, type Product } from "./models";
 import { OrderQris } from "./order_qris";
 import {
   isJsonObject,
@@ -10,9 +11,12 @@ import {
   type JsonWritable,
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
+import type { ProductDecoder } from "./product_decoder";
+import { decodeProductsBody } from "./product_packing";
 import { StoreSettings } from "./store_settings";
 import { markUnanswered } from "./unanswered";
 
+export { decodeRecords, expectObject } from "./answer_records";
 export { newIdempotencyKey } from "./idempotency_key";
 
 /** The preferences key of the sign-in token. */
@@ -104,19 +108,21 @@ export class ApiService {
   }
 
   async getInitialPosData(): Promise<JsonObject> {
+    // The POS screen asks this first; its category answers follow, decoded by the worker.
+    void productDecoder().then((decoder) => decoder?.warmUp());
     const answer = await this.#send("GET", "/pos/initial-data");
     return expectObject(statusFirst(answer, "Failed to load initial POS data"), "initial POS data");
   }
 
   async getProducts(categoryId: bigint): Promise<Product[]> {
     const answer = await this.#send("GET", `/pos/products/${categoryId}`);
-    return decodeRecords(statusFirst(answer, "Failed to load products"), "products", Product.fromJson);
+    return decodedProducts(answer, "Failed to load products");
   }
 
   /** The store's sellable products whose name holds the query, case and accents set aside. */
   async searchProducts(query: string): Promise<Product[]> {
     const answer = await this.#send("GET", `/pos/search?q=${encodeURIComponent(query)}`);
-    return decodeRecords(statusFirst(answer, "Failed to search products"), "products", Product.fromJson);
+    return decodedProducts(answer, "Failed to search products");
   }
 
   /** Only 201 counts as success. */
@@ -242,8 +248,34 @@ function decodeFirst(answer: Answer, success: number, fallback: string): JsonVal
 
 /** Judges the status first; a refusal carries the fixed text and the body is not read. */
 function statusFirst(answer: Answer, message: string): JsonValue {
-  if (answer.status !== 200) throw new ApiException(message);
+  judgeStatus(answer, message);
   return readJson(answer);
+}
+
+async function decodedProducts(answer: Answer, message: string): Promise<Product[]> {
+  judgeStatus(answer, message);
+  const decoder = await productDecoder();
+  return decoder === null
+    ? decodeProductsBody(answer.bytes, answer.contentType)
+    : decoder.decode(answer.bytes, answer.contentType);
+}
+
+let decoderModule: Promise<typeof import("./product_decoder")> | null = null;
+
+// Fetched with the POS screen's first request, so the sign-in screen's code does not carry it. Until
+// it arrives (a fetch failed, say), answers are decoded here.
+async function productDecoder(): Promise<ProductDecoder | null> {
+  decoderModule ??= import("./product_decoder");
+  try {
+    return (await decoderModule).productDecoder;
+  } catch {
+    decoderModule = null;
+    return null;
+  }
+}
+
+function judgeStatus(answer: Answer, message: string): void {
+  if (answer.status !== 200) throw new ApiException(message);
 }
 
 /**
@@ -269,22 +301,8 @@ function refusal(json: JsonValue, fallback: string): ApiException {
   return new ApiException(message ?? fallback);
 }
 
-export function expectObject(json: JsonValue, what: string): JsonObject {
-  if (!isJsonObject(json)) throw notAnObject(what);
-  return json;
-}
-
 function expectMessage(json: JsonValue): string {
   const message = isJsonObject(json) && Object.hasOwn(json, "message") ? json.message : null;
   if (typeof message !== "string") throw new TypeError('The answer carries no text "message"');
   return message;
-}
-
-export function decodeRecords<T>(json: JsonValue, what: string, decode: (entry: JsonObject) => T): T[] {
-  if (!Array.isArray(json)) throw new TypeError(`The ${what} answer is not a JSON array`);
-  return json.map((entry) => decode(expectObject(entry, `${what} entry`)));
-}
-
-function notAnObject(what: string): TypeError {
-  return new TypeError(`The ${what} answer is not a JSON object`);
 }

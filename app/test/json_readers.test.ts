@@ -9,6 +9,10 @@ import {
   type JsonValue,
 } from "../src/platform/json";
 import { DateTime } from "../src/date_time";
+import { decodeRecords } from "../src/answer_records";
+import { decodeBody } from "../src/charset";
+import { ProductDecoder } from "../src/product_decoder";
+import { InProcessWorker } from "./support/in_process_worker";
 
 type Outcome = { value: string; prototypes: string } | { error: string; type: string };
 
@@ -114,7 +118,27 @@ describe("the quick reader and the lossless one", () => {
       expect(quick, name).toEqual(lossless);
     }
   });
+
+  // Products answers are decoded by a worker, which hands back a packed form.
+  const decoder = new ProductDecoder(() => new InProcessWorker());
+  test.each([...texts.map(([text]) => text), ...recordTexts])(
+    "decode %j as products through the worker as the lossless reader does",
+    async (text) => {
+      const bytes = new TextEncoder().encode(text);
+      const read = () => parseJsonLosslessly(decodeBody(bytes, "application/json"));
+      const lossless = attempt(() => decodeRecords(read(), "products", Product.fromJson));
+      expect(await settled(decoder.decode(bytes, "application/json"))).toStrictEqual(lossless);
+    },
+  );
 });
+
+async function settled(decoding: Promise<unknown>): Promise<unknown> {
+  try {
+    return { value: await decoding };
+  } catch (error) {
+    return { error: String(error), type: (error as Error).constructor.name };
+  }
+}
 
 function attempt(run: () => unknown): unknown {
   try {

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { traceMainThread } from "./main_thread_work.js";
+import { verdict } from "./verdict.js";
 
 interface Commit {
   at: number;
@@ -15,23 +17,30 @@ interface LoadProbe {
 export interface CategoryLoad {
   /** Finger down → the frame with the category's cards painted. */
   tapToGrid: number;
-  /** The products answer's last byte → that frame: decoding and drawing, on the main thread. */
+  /** The products answer's last byte → that frame: decoding and drawing, wherever they run. */
   answerToGrid: number;
+  /** The main thread's task time within that span. */
+  mainThreadUntilGrid: number;
   /** The longest task from the answer's arrival to that frame. */
   longestUntilGrid: number;
   /** The longest task in the second after it. */
   longestAfterGrid: number;
 }
 
-const SETTLE_MS = 1000;
+const SETTLE_MS = 1500;
 
-/** Taps a category chip and times the load from the probe `instrumentPage` keeps. */
+/**
+ * Taps a category chip and times the load from the probe `instrumentPage` keeps. The page is left
+ * alone until the load has settled: a locator polling meanwhile would run on the main thread timed.
+ */
 export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator): Promise<CategoryLoad> {
   const since = await page.evaluate(() => performance.now());
-  await chip.click();
+  const tasks = await traceMainThread(page, async () => {
+    await chip.click();
+    await page.waitForTimeout(SETTLE_MS);
+  });
   await shown.waitFor();
-  await page.waitForTimeout(SETTLE_MS);
-  return page.evaluate((since) => {
+  const load = await page.evaluate((since) => {
     const probe = (window as unknown as { __posProbe: LoadProbe }).__posProbe;
     const answer = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((entry) => entry.name.includes("/api/pos/products/") && entry.startTime >= since)
@@ -47,30 +56,40 @@ export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator
         ...probe.longTasks.filter((t) => t.start < to && t.start + t.duration > from).map((t) => t.duration),
       );
     return {
+      arrived,
+      painted,
       tapToGrid: painted - probe.pointerDownAt,
       answerToGrid: painted - arrived,
       longestUntilGrid: longest(arrived, painted),
       longestAfterGrid: longest(painted, painted + 1000),
     };
   }, since);
+  const { arrived, painted, ...figures } = load;
+  return { ...figures, mainThreadUntilGrid: tasks.busyBetween(arrived, painted) };
 }
 
 const fixed = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
-const worst = (values: number[]) => Math.max(...values).toFixed(0);
 
-export function printCategoryLoads(label: string, loads: CategoryLoad[]): void {
-  const pick = (key: keyof CategoryLoad) => loads.map((load) => load[key]);
+const LINES: [keyof CategoryLoad, string, number | null][] = [
+  ["tapToGrid", "tap → grid painted", 150],
+  ["answerToGrid", "answer → grid painted", null],
+  ["mainThreadUntilGrid", "main-thread work, answer → grid", 40],
+  ["longestUntilGrid", "longest task, answer → grid", null],
+  ["longestAfterGrid", "longest task in the next 1 s", 50],
+];
+
+/** `mainThreadTarget`: the ceiling of the main thread's work, where this category has one. */
+export function printCategoryLoads(label: string, loads: CategoryLoad[], mainThreadTarget: boolean): void {
   console.log(`  ${label}, ${loads.length} taps:`);
-  console.log(
-    `    tap → grid painted:         worst ${worst(pick("tapToGrid"))} ms (target ≤ 150)   each: ${fixed(pick("tapToGrid"))}`,
-  );
-  console.log(
-    `    answer → grid painted:      worst ${worst(pick("answerToGrid"))} ms (target ≤ 40)    each: ${fixed(pick("answerToGrid"))}`,
-  );
-  console.log(
-    `    longest task, answer → grid: worst ${worst(pick("longestUntilGrid"))} ms                each: ${fixed(pick("longestUntilGrid"))}`,
-  );
-  console.log(
-    `    longest task in the next 1 s: worst ${worst(pick("longestAfterGrid"))} ms (target ≤ 50)   each: ${fixed(pick("longestAfterGrid"))}`,
-  );
+  for (const [key, name, ceiling] of LINES) {
+    const values = loads.map((load) => load[key]);
+    const most = Math.max(...values);
+    const target =
+      ceiling === null || (key === "mainThreadUntilGrid" && !mainThreadTarget)
+        ? ""
+        : ` (target ≤ ${ceiling}: ${verdict(most, ceiling)})`;
+    console.log(
+      `    ${`${name}:`.padEnd(34)} worst ${most.toFixed(0).padStart(4)} ms${target}   each: ${fixed(values)}`,
+    );
+  }
 }

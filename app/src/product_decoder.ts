@@ -1,0 +1,97 @@
+import type { Product } from "./models";
+import { decodeProductsBody, unpackProducts, type DecodeReply, type DecodeRequest } from "./product_packing";
+
+/** What the decoder uses of a worker. */
+export interface DecoderWorker {
+  postMessage(request: DecodeRequest): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<DecodeReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+}
+
+interface Waiting {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+  readonly resolve: (products: Promise<Product[]>) => void;
+}
+
+/**
+ * Decodes products answers on a worker's thread, so a catalogue of thousands leaves the main thread
+ * free to draw; the worker hands back a packed form, cheap to copy. A body the worker could not
+ * decode is decoded again here, which raises the very error the main thread always raised. Without
+ * workers, or once the worker failed to start, every body is decoded here.
+ */
+export class ProductDecoder {
+  readonly #startWorker: (() => DecoderWorker) | null;
+  #worker: DecoderWorker | null = null;
+  #failed = false;
+  readonly #waiting = new Map<number, Waiting>();
+  #nextId = 0;
+
+  constructor(startWorker: (() => DecoderWorker) | null) {
+    this.#startWorker = startWorker;
+  }
+
+  /** Starts the worker ahead of the first answer, so that answer does not wait for its script. */
+  warmUp(): void {
+    this.#ensureWorker();
+  }
+
+  decode(bytes: Uint8Array, contentType: string | null): Promise<Product[]> {
+    const worker = this.#ensureWorker();
+    if (worker === null) return decodeHere(bytes, contentType);
+    const id = this.#nextId++;
+    return new Promise<Product[]>((resolve) => {
+      this.#waiting.set(id, { bytes, contentType, resolve });
+      const request: DecodeRequest = { id, bytes, contentType };
+      worker.postMessage(request);
+    });
+  }
+
+  #ensureWorker(): DecoderWorker | null {
+    if (this.#worker !== null || this.#failed || this.#startWorker === null) return this.#worker;
+    try {
+      const worker = this.#startWorker();
+      worker.onmessage = (event) => this.#received(event.data);
+      worker.onerror = () => this.#fail();
+      worker.onmessageerror = () => this.#fail();
+      this.#worker = worker;
+    } catch {
+      this.#failed = true;
+    }
+    return this.#worker;
+  }
+
+  #received({ id, packed }: DecodeReply): void {
+    const waiting = this.#waiting.get(id);
+    if (waiting === undefined) return;
+    this.#waiting.delete(id);
+    waiting.resolve(
+      packed === null
+        ? decodeHere(waiting.bytes, waiting.contentType)
+        : Promise.resolve(unpackProducts(packed)),
+    );
+  }
+
+  // A worker that cannot run (its script unreachable, say) is given up: what it held is decoded here.
+  #fail(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+    this.#failed = true;
+    const waiting = [...this.#waiting.values()];
+    this.#waiting.clear();
+    for (const { bytes, contentType, resolve } of waiting) resolve(decodeHere(bytes, contentType));
+  }
+}
+
+async function decodeHere(bytes: Uint8Array, contentType: string | null): Promise<Product[]> {
+  return decodeProductsBody(bytes, contentType);
+}
+
+/** The page's one decoder: its worker outlives any screen. */
+export const productDecoder = new ProductDecoder(
+  typeof Worker === "undefined"
+    ? null
+    : () => new Worker(new URL("./product_decoder_worker.ts", import.meta.url), { type: "module" }),
+);

@@ -1,0 +1,92 @@
+import { decodeRecords } from "./answer_records";
+import { decodeBody } from "./charset";
+import { Modifier, Product } from "./models";
+import { parseJson } from "./platform/json";
+
+/**
+ * Decoded products as a worker hands them over: a copy of many small objects costs the receiving
+ * thread far more than one list of texts and one of amounts.
+ */
+export interface PackedProducts {
+  /** Per product: id, name, picture, then each modifier's id and name. */
+  readonly texts: readonly string[];
+  /** Per product: its price, then each modifier's price. */
+  readonly amounts: Float64Array<ArrayBuffer>;
+  readonly modifierCounts: Uint32Array<ArrayBuffer>;
+}
+
+/** A products answer's body read by the same rules wherever it runs: charset, JSON, each record's checks. */
+export function decodeProductsBody(bytes: Uint8Array, contentType: string | null): Product[] {
+  return decodeRecords(parseJson(decodeBody(bytes, contentType)), "products", Product.fromJson);
+}
+
+/** One answer's body sent to the decoder's worker. */
+export interface DecodeRequest {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/** The worker's reply: null when the body failed to decode, whose error the sender raises itself. */
+export interface DecodeReply {
+  readonly id: number;
+  readonly packed: PackedProducts | null;
+}
+
+/** What the worker does with one request: the reply, and the buffers it hands over rather than copies. */
+export function answerDecodeRequest({ id, bytes, contentType }: DecodeRequest): {
+  reply: DecodeReply;
+  transfer: ArrayBuffer[];
+} {
+  let packed: PackedProducts;
+  try {
+    packed = packProducts(decodeProductsBody(bytes, contentType));
+  } catch {
+    return { reply: { id, packed: null }, transfer: [] };
+  }
+  return { reply: { id, packed }, transfer: [packed.amounts.buffer, packed.modifierCounts.buffer] };
+}
+
+export function packProducts(products: readonly Product[]): PackedProducts {
+  const texts: string[] = [];
+  const amounts: number[] = [];
+  const modifierCounts = new Uint32Array(products.length);
+  products.forEach((product, index) => {
+    texts.push(product.productId, product.productName, product.productImage);
+    amounts.push(product.productPrice);
+    modifierCounts[index] = product.formattedModifiers.length;
+    for (const modifier of product.formattedModifiers) {
+      texts.push(modifier.id, modifier.name);
+      amounts.push(modifier.price);
+    }
+  });
+  return { texts, amounts: Float64Array.from(amounts), modifierCounts };
+}
+
+const NO_MODIFIERS: readonly Modifier[] = [];
+
+export function unpackProducts({ texts, amounts, modifierCounts }: PackedProducts): Product[] {
+  const products: Product[] = [];
+  let text = 0;
+  let amount = 0;
+  for (const count of modifierCounts) {
+    const id = texts[text] ?? "";
+    const name = texts[text + 1] ?? "";
+    const image = texts[text + 2] ?? "";
+    const price = amounts[amount] ?? 0;
+    text += 3;
+    amount += 1;
+    let modifiers = NO_MODIFIERS;
+    if (count > 0) {
+      const own: Modifier[] = [];
+      for (let at = 0; at < count; at++) {
+        own.push(new Modifier(texts[text] ?? "", texts[text + 1] ?? "", amounts[amount] ?? 0));
+        text += 2;
+        amount += 1;
+      }
+      modifiers = own;
+    }
+    products.push(new Product(id, name, price, image, modifiers));
+  }
+  return products;
+}

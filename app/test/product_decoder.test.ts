@@ -1,0 +1,96 @@
+import { describe, expect, test } from "vitest";
+import { decodeRecords } from "../src/answer_records";
+import { decodeBody } from "../src/charset";
+import { Product } from "../src/models";
+import { parseJsonLosslessly } from "../src/platform/json";
+import { ProductDecoder } from "../src/product_decoder";
+import { InProcessWorker } from "./support/in_process_worker";
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const encode = (text: string) => new TextEncoder().encode(text);
+
+// [what, body, content type]
+const bodies: [string, Uint8Array, string | null][] = [
+  [
+    "products with and without modifiers",
+    encode(
+      '[{"product_id": "1", "product_name": "Kopi", "product_price": 25000, "product_image": "/k.svg",' +
+        ' "formatted_modifiers": [{"id": "9", "name": "Oat", "price": 7000.5}, {"mod_id": "8"}]},' +
+        ' {"product_id": "2", "product_price": "12.5"}, {}]',
+    ),
+    JSON_TYPE,
+  ],
+  ["no products", encode("[]"), JSON_TYPE],
+  [
+    "a Latin-1 body",
+    new Uint8Array([...encode('[{"product_name": "Caf'), 0xe9, ...encode('"}]')]),
+    "application/json; charset=iso-8859-1",
+  ],
+  ["a record of the wrong type", encode('[{"product_id": 1}]'), JSON_TYPE],
+  ["a list entry that is no object", encode('[{"product_id": "1"}, 2]'), JSON_TYPE],
+  ["an object in place of the list", encode('{"products": []}'), JSON_TYPE],
+  ["no JSON", encode("<html>Bad gateway</html>"), JSON_TYPE],
+  ["bytes invalid in the charset", new Uint8Array([0x5b, 0xff, 0x5d]), JSON_TYPE],
+];
+
+// [what, the decoder, how many workers it may start for two bodies]
+const decoders: [string, () => { decoder: ProductDecoder; started: () => number }][] = [
+  ["a worker", () => counting(() => new InProcessWorker())],
+  ["no worker", () => ({ decoder: new ProductDecoder(null), started: () => 0 })],
+  [
+    "a worker that cannot be made",
+    () =>
+      counting(() => {
+        throw new Error("Workers are blocked");
+      }),
+  ],
+  ["a worker whose script never runs", () => counting(() => new InProcessWorker(true))],
+];
+
+function counting(start: () => InProcessWorker) {
+  let started = 0;
+  const decoder = new ProductDecoder(() => {
+    started++;
+    return start();
+  });
+  return { decoder, started: () => started };
+}
+
+async function outcome(decode: () => Promise<Product[]> | Product[]): Promise<unknown> {
+  try {
+    return { value: await decode() };
+  } catch (error) {
+    return { error: String(error), type: (error as Error).constructor.name };
+  }
+}
+
+const onThisThread = (bytes: Uint8Array, contentType: string | null) =>
+  decodeRecords(parseJsonLosslessly(decodeBody(bytes, contentType)), "products", Product.fromJson);
+
+describe("the products decoder", () => {
+  const cases = decoders.flatMap(([how, make]) =>
+    bodies.map(([what, bytes, type]) => [how, what, make, bytes, type] as const),
+  );
+  test.each(cases)(
+    "through %s, decodes %s as this thread's rules do",
+    async (_how, _what, make, bytes, type) => {
+      const { decoder } = make();
+      const expected = await outcome(() => onThisThread(bytes, type));
+      expect(await outcome(() => decoder.decode(bytes, type))).toStrictEqual(expected);
+    },
+  );
+
+  test.each(decoders)(
+    "through %s, answers each of two bodies in flight with its own products, starting one worker at most",
+    async (_how, make) => {
+      const { decoder, started } = make();
+      const first = encode('[{"product_id": "1"}]');
+      const second = encode('[{"product_id": "2"}, {"product_id": "3"}]');
+      const [a, b] = await Promise.all([decoder.decode(first, JSON_TYPE), decoder.decode(second, JSON_TYPE)]);
+      expect(a.map((product) => product.productId)).toEqual(["1"]);
+      expect(b.map((product) => product.productId)).toEqual(["2", "3"]);
+      await decoder.decode(first, JSON_TYPE);
+      expect(started()).toBeLessThanOrEqual(1);
+    },
+  );
+});
