@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Worker } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { signIn } from "./support/sign_in";
 
 /** The POS screen's regions, found as assistive technology finds them. */
@@ -289,8 +289,6 @@ for (const [how, setUp] of [
     page,
   }) => {
     const screen = pos(page);
-    const workers: Worker[] = [];
-    page.on("worker", (worker) => workers.push(worker));
     await setUp(page);
     await signIn(page);
     await screen.chip("Food").click();
@@ -300,11 +298,15 @@ for (const [how, setUp] of [
     await expect(overlay.getByRole("checkbox", { name: /^Fried Egg/ })).toBeVisible();
     await expect(overlay.getByRole("checkbox", { name: /^Extra Cheese/ })).toBeVisible();
     await overlay.getByRole("button", { name: "Close" }).click();
-    const decoders = workers.filter((worker) => worker.url().includes("product_decoder_worker"));
-    expect(decoders).toHaveLength(how === "in a worker" ? 1 : 0);
-    // Its script ran: it answers the page's messages.
-    for (const decoder of decoders)
-      expect(await decoder.evaluate(() => typeof self.onmessage)).toBe("function");
+    // The page fetched the worker's script where it has workers, and that script runs: it answers messages.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("product_decoder_worker")),
+    );
+    expect(fetched).toHaveLength(how === "in a worker" ? 1 : 0);
+    const decoder = page.workers().find((worker) => worker.url().includes("product_decoder_worker"));
+    if (how === "in a worker") expect(await decoder?.evaluate(() => typeof self.onmessage)).toBe("function");
 
     await page.route("**/api/pos/products/**", (route) =>
       route.fulfill({ contentType: "application/json", body: '[{"product_id": "1"}, {"product_id": 7}]' }),
