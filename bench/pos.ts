@@ -9,6 +9,8 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { printCategoryLoads, timeCategoryLoad, type CategoryLoad } from "./pos/category_load.js";
 import { instrumentPage } from "./pos/instrument.js";
+import { printSearchKeystrokes, timeSearchKeystrokes } from "./pos/search_keystrokes.js";
+import { verdict } from "./pos/verdict.js";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
@@ -23,6 +25,11 @@ const SCRYPT_N = 2 ** 10;
 /** Zero-padded in the seeder, so that searching for one name matches that product alone. */
 const benchProductName = (index: number) => `Bench Product ${String(index + 1).padStart(4, "0")}`;
 const ORDER_LINES = 300;
+/** Each keystroke's query matches every bench product. */
+const SEARCH_TEXT = "Product";
+const TAP_TARGET_MS = 100;
+const ADD_MEDIAN_TARGET_MS = 100;
+const ADD_WORST_TARGET_MS = 150;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const TICKS_TO_WATCH = 6;
@@ -105,11 +112,15 @@ function printTicks(label: string, ticks: Probe["ticks"]): void {
   const committed = ticks.filter((tick) => tick.committed).length;
   const share = (value: number) => (value / FRAME_MS).toFixed(3);
   console.log(`  ${label}: ${ticks.length} ticks, ${committed} with a React commit`);
-  console.log(`    cards rendered per tick: ${ticks.map((tick) => tick.cards).join(", ")} (target 0)`);
+  const cards = ticks.map((tick) => tick.cards);
+  console.log(
+    `    cards rendered per tick: ${cards.join(", ")} (target 0: ${verdict(Math.max(0, ...cards), 0)})`,
+  );
   if (times.length === 0) return;
+  const most = Math.max(...times);
   console.log(
     `    tick to end of commit: median ${median(times).toFixed(2)} ms = ${share(median(times))} of a frame, ` +
-      `max ${Math.max(...times).toFixed(2)} ms = ${share(Math.max(...times))} (target ≤ 0.1)`,
+      `max ${most.toFixed(2)} ms = ${share(most)} (target ≤ 0.1: ${verdict(most / FRAME_MS, 0.1)})`,
   );
 }
 
@@ -169,6 +180,10 @@ async function measure(page: Page): Promise<void> {
     largeLoads.push(await timeCategoryLoad(page, chip(LARGE_CATEGORY), firstLarge));
   }
 
+  const search = page.getByRole("searchbox", { name: "Search for products" });
+  const keystrokes = await timeSearchKeystrokes(page, search, SEARCH_TEXT);
+  await search.fill("");
+
   console.log(
     `\nPOS screen, ${PRODUCTS} products in the category, ${ORDER_LINES}+ lines, CPU ${CPU_SLOWDOWN}× slower`,
   );
@@ -177,14 +192,27 @@ async function measure(page: Page): Promise<void> {
   );
   printTicks("date tick, same day", sameDay);
   printTicks("date tick, new day", newDay);
-  console.log(`  tap to next paint (event timing, ${REPEATS} taps each; target ≤ 100 ms):`);
+  console.log(`  tap to next paint (event timing, ${REPEATS} taps each; target ≤ ${TAP_TARGET_MS} ms):`);
   for (const [name, values] of [...taps, ...chips]) {
     const measured = values.filter((value): value is number => value !== null);
     const worst = measured.length === 0 ? null : Math.max(...measured);
-    console.log(`    ${name.padEnd(28)} worst ${ms(worst).padStart(8)}   each: ${values.map(ms).join(", ")}`);
+    const met = verdict(worst ?? 0, TAP_TARGET_MS);
+    console.log(
+      `    ${name.padEnd(28)} worst ${ms(worst).padStart(8)} (${met})   each: ${values.map(ms).join(", ")}`,
+    );
   }
+  // Below 16 ms the browser reports no timing: such a tap counts as 16 ms here.
+  const adds = (taps.get("Add") ?? []).map((value) => value ?? 16);
+  const addMedian = median(adds);
+  const addWorst = Math.max(...adds);
+  console.log(
+    `    "Add" → overlay painted: median ${addMedian.toFixed(0)} ms (target ≤ ${ADD_MEDIAN_TARGET_MS}: ` +
+      `${verdict(addMedian, ADD_MEDIAN_TARGET_MS)}), worst ${addWorst.toFixed(0)} ms (target ≤ ` +
+      `${ADD_WORST_TARGET_MS}: ${verdict(addWorst, ADD_WORST_TARGET_MS)})`,
+  );
   printCategoryLoads(`chip "${SMALL_CATEGORY}"`, smallLoads, false);
   printCategoryLoads(`chip "${LARGE_CATEGORY}" (${PRODUCTS} products)`, largeLoads, true);
+  printSearchKeystrokes(`search "${SEARCH_TEXT}" over ${PRODUCTS} products`, keystrokes);
 }
 
 async function main(): Promise<void> {

@@ -2,7 +2,7 @@
  * Runs in the page before the app: counts the product cards each React commit renders (through the
  * developer-tools hook React calls on every commit, production builds included), times each date
  * tick from the timer's callback to the end of its commit, records event timings (tap to next
- * paint), when each commit's frame was painted, the last finger down and every long task.
+ * paint), when each commit's frame was painted, the last finger and key down and every long task.
  * Serialised into the page, so it refers to nothing outside itself.
  */
 export function instrumentPage(tickPeriodMs: number): void {
@@ -19,6 +19,7 @@ export function instrumentPage(tickPeriodMs: number): void {
     events: { name: string; duration: number; interactionId: number }[];
     longTasks: { start: number; duration: number }[];
     pointerDownAt: number | null;
+    keyDownAt: number | null;
     tickStart: number | null;
   }
   const PERFORMED_WORK = 1;
@@ -28,6 +29,7 @@ export function instrumentPage(tickPeriodMs: number): void {
     events: [],
     longTasks: [],
     pointerDownAt: null,
+    keyDownAt: null,
     tickStart: null,
   };
   (window as unknown as { __posProbe: Probe }).__posProbe = probe;
@@ -119,6 +121,7 @@ export function instrumentPage(tickPeriodMs: number): void {
   }) as typeof window.setInterval;
 
   addEventListener("pointerdown", (event) => (probe.pointerDownAt = event.timeStamp), { capture: true });
+  addEventListener("keydown", (event) => (probe.keyDownAt = event.timeStamp), { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
