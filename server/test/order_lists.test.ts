@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, test } from "vitest";
 import { LIST_PAGE } from "../src/orders/order_service.js";
 import { dialects, type TestServer } from "./support/test_server.js";
@@ -40,6 +41,22 @@ describe.each(dialects)("order lists on $dialect", ({ dialect, skip }) => {
   };
   const pay = (id: string | undefined) =>
     server.call("POST", `/api/orders/${id}/pay`, token, { payment_method: "Cash", paid_amount: 1_000_000 });
+  const cancel = (id: string | undefined) => server.call("POST", `/api/orders/${id}/cancel`, token);
+  const openText = async () => {
+    const response = await server.call("GET", "/api/orders?status=Open", token);
+    expect(response.statusCode).toBe(200);
+    return response.body;
+  };
+  /** The open list as written afresh: a change of nothing moves the orders version all the same. */
+  const openWrittenAfresh = async () => {
+    await server.db
+      .updateTable("orders")
+      .set({ total_price: sql`total_price` })
+      .where("order_number", "=", 1)
+      .execute();
+    return openText();
+  };
+  const idsOf = (text: string) => JSON.parse(text).map((order: WireOrder) => order.order_id);
 
   test.skipIf(skip)(
     "a list longer than a page comes whole, in its order, each order with its lines",
@@ -101,5 +118,68 @@ describe.each(dialects)("order lists on $dialect", ({ dialect, skip }) => {
       .where("staff_code", "=", "1001")
       .execute();
     expect((await list("Open")).map((order) => order.user.name)).toEqual(["Dewi Lestari"]);
+  });
+
+  describe.each([
+    { size: "a short list", count: 6 },
+    { size: "a list longer than a page", count: LIST_PAGE + 6 },
+  ])("with $size", ({ count }) => {
+    test.skipIf(skip)(
+      "an order paid or cancelled here leaves the kept list, which reads as one written afresh",
+      async () => {
+        const ids = await placeSome(count);
+        await openText();
+        await pay(ids[0]);
+        const paid = await openText();
+        expect(idsOf(paid)).toEqual(ids.slice(1));
+        expect(paid).toBe(await openWrittenAfresh());
+
+        await cancel(ids[2]);
+        await pay(ids[4]);
+        const settled = await openText();
+        expect(idsOf(settled)).toEqual(ids.filter((_, i) => ![0, 2, 4].includes(i)));
+        expect(settled).toBe(await openWrittenAfresh());
+      },
+    );
+
+    test.skipIf(skip)(
+      "a departure here with any other change beside it still gives the list as it is",
+      async () => {
+        const ids = await placeSome(count);
+        const others: [string, () => Promise<unknown>][] = [
+          ["an order placed", () => placeSome(1).then(([id]) => ids.push(id ?? ""))],
+          [
+            "a cancellation past this server",
+            async () => {
+              await server.db
+                .updateTable("orders")
+                .set({ status: "Cancelled" })
+                .where("order_number", "=", Number(ids[1]))
+                .execute();
+              ids.splice(1, 1);
+            },
+          ],
+          [
+            "a name changed",
+            () =>
+              server.db
+                .updateTable("staff")
+                .set({ name: "Dewi Lestari" })
+                .where("staff_code", "=", "1001")
+                .execute(),
+          ],
+        ];
+        for (const [change, make] of others) {
+          await openText();
+          await pay(ids[0]);
+          ids.shift();
+          await make();
+          const text = await openText();
+          expect(idsOf(text), change).toEqual(ids);
+          expect(text, change).toBe(await openWrittenAfresh());
+        }
+        expect(JSON.parse(await openText())[0].user.name).toBe("Dewi Lestari");
+      },
+    );
   });
 });

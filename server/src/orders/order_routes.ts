@@ -10,7 +10,8 @@ import {
   type OrderView,
   type OrdersContext,
 } from "./order_service.js";
-import { OpenListAnswers, sendOrderList } from "./order_list_answer.js";
+import { sendOrderList } from "./order_list_answer.js";
+import { OpenListAnswers } from "./open_list_answers.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
 
 const Id = Type.String({ maxLength: 64 });
@@ -79,13 +80,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       const session = sessionOf(request);
       const { store } = session;
       // The open list changes with every order taken or settled: kept until the versions move.
-      const key = `${store.ordersVersion} ${store.catalogueVersion} ${store.timeZone}`;
+      const versions = { orders: store.ordersVersion, others: `${store.catalogueVersion} ${store.timeZone}` };
       const open = request.query.status === "Open";
-      const held = open ? openLists.find(session.storeId, key) : undefined;
+      const held = open ? openLists.find(session.storeId, versions) : undefined;
       if (held !== undefined) return sendSerialised(reply, held);
       const list = await orders.list(session, request.query.status ?? "");
-      return sendOrderList(reply, list, wireContext(list), (json) => {
-        if (open) openLists.keep(session.storeId, key, json);
+      return sendOrderList(reply, list, wireContext(list), (written) => {
+        if (open) openLists.keep(session.storeId, versions, written);
       });
     },
   );
@@ -105,7 +106,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
         attempt?.recoveredId != null
           ? await orders.get(session, Number(attempt.recoveredId))
           : await orders.pay(session, request.params.id, method, amount, attempt);
-      return oneToWire(order);
+      const wire = oneToWire(order);
+      openLists.noteLeft(session.storeId, wire.order_id);
+      return wire;
     },
   );
 
@@ -121,8 +124,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       },
     },
     async (request) => {
-      const order = await orders.cancel(sessionOf(request), request.params.id);
+      const session = sessionOf(request);
+      const order = await orders.cancel(session, request.params.id);
       const wire = oneToWire(order);
+      openLists.noteLeft(session.storeId, wire.order_id);
       return { message: `Order ${wire.order_id} cancelled`, order: wire };
     },
   );

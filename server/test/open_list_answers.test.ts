@@ -1,0 +1,87 @@
+import { describe, expect, test } from "vitest";
+import { OpenListAnswers, type ListVersions } from "../src/orders/open_list_answers.js";
+import { WrittenList } from "../src/orders/written_list.js";
+
+// Texts with the characters that could mislead a cut: commas, brackets and braces inside strings.
+const orders = ["1", "2", "3", "4"].map((id) => ({
+  id,
+  json: `{"order_id":"${id}","note":"a,[b]},{${id}"}`,
+}));
+const listOf = (ids: string[]) => WrittenList.of(orders.filter((order) => ids.includes(order.id)));
+
+describe("a written list", () => {
+  test.each([
+    { without: [], left: ["1", "2", "3", "4"] },
+    { without: ["1"], left: ["2", "3", "4"] },
+    { without: ["4"], left: ["1", "2", "3"] },
+    { without: ["2", "3"], left: ["1", "4"] },
+    { without: ["1", "2", "3", "4"], left: [] },
+    { without: ["9"], left: ["1", "2", "3", "4"] },
+  ])("without $without is the list written of $left alone", ({ without, left }) => {
+    const shorter = WrittenList.of(orders).without(new Set(without));
+    expect(shorter.json).toBe(listOf(left).json);
+    expect(JSON.parse(shorter.json)).toEqual(
+      left.map((id) => JSON.parse(orders[Number(id) - 1]?.json ?? "")),
+    );
+    // What is left can lose orders again.
+    expect(shorter.without(new Set(left.slice(0, 1))).json).toBe(listOf(left.slice(1)).json);
+  });
+
+  test("an empty list is an empty array", () => {
+    expect(WrittenList.of([]).json).toBe("[]");
+    expect(WrittenList.of([]).has("1")).toBe(false);
+  });
+});
+
+describe("the kept open lists", () => {
+  const at = (orders: number, others = "7 Asia/Jakarta"): ListVersions => ({ orders, others });
+
+  test.each([
+    { name: "the versions it was kept at", left: [], asked: at(10), answer: ["1", "2", "3", "4"] },
+    { name: "the catalogue moved", left: [], asked: at(10, "8 Asia/Jakarta"), answer: null },
+    { name: "the zone changed", left: ["2"], asked: at(11, "7 Asia/Makassar"), answer: null },
+    { name: "another change, none noted", left: [], asked: at(11), answer: null },
+    { name: "one departure", left: ["2"], asked: at(11), answer: ["1", "3", "4"] },
+    { name: "two departures", left: ["4", "1"], asked: at(12), answer: ["2", "3"] },
+    { name: "a departure and another change", left: ["2"], asked: at(12), answer: null },
+    {
+      name: "a departure not yet seen by the session",
+      left: ["2"],
+      asked: at(10),
+      answer: ["1", "2", "3", "4"],
+    },
+    { name: "two departures, the session seen one", left: ["2", "3"], asked: at(11), answer: null },
+    { name: "an order the list does not hold", left: ["9"], asked: at(11), answer: null },
+    { name: "the same order noted twice", left: ["2", "2"], asked: at(12), answer: null },
+    { name: "a version older than the list", left: [], asked: at(9), answer: null },
+  ])("asked at $asked.orders after $name", ({ left, asked, answer }) => {
+    const answers = new OpenListAnswers();
+    answers.keep(1, at(10), WrittenList.of(orders));
+    for (const id of left) answers.noteLeft(1, id);
+    expect(answers.find(1, asked)).toBe(answer === null ? undefined : listOf(answer).json);
+  });
+
+  test("a list that followed a departure follows the next, and then answers at its new version", () => {
+    const answers = new OpenListAnswers();
+    answers.keep(1, at(10), WrittenList.of(orders));
+    answers.noteLeft(1, "1");
+    expect(answers.find(1, at(11))).toBe(listOf(["2", "3", "4"]).json);
+    // The departure already followed counts no more.
+    expect(answers.find(1, at(12))).toBeUndefined();
+    answers.noteLeft(1, "3");
+    expect(answers.find(1, at(12))).toBe(listOf(["2", "4"]).json);
+    expect(answers.find(1, at(12))).toBe(listOf(["2", "4"]).json);
+  });
+
+  test("a list kept afresh forgets the departures noted for the one before, and each store keeps its own", () => {
+    const answers = new OpenListAnswers();
+    answers.keep(1, at(10), WrittenList.of(orders));
+    answers.keep(2, at(10), WrittenList.of(orders));
+    answers.noteLeft(1, "2");
+    answers.keep(1, at(10), WrittenList.of(orders));
+    expect(answers.find(1, at(11))).toBeUndefined();
+    expect(answers.find(2, at(10))).toBe(listOf(["1", "2", "3", "4"]).json);
+    answers.noteLeft(3, "2");
+    expect(answers.find(3, at(11))).toBeUndefined();
+  });
+});
