@@ -88,15 +88,17 @@ export class ApiService {
   }
 
   async _getHeaders({ includeAuth = true }: { includeAuth?: boolean } = {}): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      "Content-Type": "application/json; charset=UTF-8",
-      Accept: "application/json",
-    };
-    if (includeAuth) {
-      const token = await this.#preferences.getString(AUTH_TOKEN_KEY);
-      if (token !== null) headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    return headersWith(includeAuth ? await this.#preferences.getString(AUTH_TOKEN_KEY) : null);
+  }
+
+  /**
+   * The headers without a wait when the store can give the token at once: the request then leaves
+   * within the call, before the redraw a caller starts next (a list swapped, a message shown).
+   */
+  #headersNow(includeAuth: boolean): Record<string, string> | null {
+    if (!includeAuth) return headersWith(null);
+    const token = this.#preferences.getStringNow?.(AUTH_TOKEN_KEY);
+    return token === undefined ? null : headersWith(token);
   }
 
   async login(staffId: string, password: string): Promise<JsonObject> {
@@ -198,7 +200,7 @@ export class ApiService {
 
   async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
     const includeAuth = request.includeAuth ?? true;
-    const headers = await this._getHeaders({ includeAuth });
+    const headers = this.#headersNow(includeAuth) ?? (await this._getHeaders({ includeAuth }));
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
     if (request.file !== undefined) headers["Content-Type"] = request.file.type || "application/octet-stream";
     const body = request.file ?? (request.body && new TextEncoder().encode(stringifyJson(request.body)));
@@ -223,6 +225,15 @@ export class ApiService {
     if ((token === null ? undefined : `Bearer ${token}`) !== sentAuthorization) return;
     await this.#onSessionEnded(refusalMessage(answer) ?? SESSION_ENDED_FALLBACK);
   }
+}
+
+function headersWith(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    "Content-Type": "application/json; charset=UTF-8",
+    Accept: "application/json",
+  };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
 }
 
 function refusalMessage(answer: Answer): string | null {

@@ -51,6 +51,40 @@ describe("_getHeaders", () => {
   });
 });
 
+describe("a request leaving", () => {
+  // The caller's next step (a redraw, say) must not hold the request back.
+  test.each([
+    ["signed in", (a: ApiService) => a.getOrders(OrderStatus.Open)],
+    ["signing in", (a: ApiService) => a.login("S1", "pw")],
+  ])("goes out within the call, %s, when the store gives the token at once", async (_, call) => {
+    server.answer(json(200, "[]"));
+    const fetched = vi.spyOn(globalThis, "fetch");
+    try {
+      const pending = call(api);
+      expect(fetched).toHaveBeenCalledTimes(1);
+      await pending.catch(() => undefined);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
+  test("waits for a store that cannot give the token at once, and sends it", async () => {
+    const stored = new MemoryPreferences({ auth_token: "tok-later" });
+    const waiting = new ApiService(server.baseUrl, {
+      getString: (key) => stored.getString(key),
+      setString: (key, value) => stored.setString(key, value),
+      clear: () => stored.clear(),
+    });
+    server.answer(json(200, "[]"));
+    await waiting.getOrders(OrderStatus.Open);
+    expect(server.last().headers.authorization).toBe("Bearer tok-later");
+    await stored.clear();
+    server.answer(json(200, "[]"));
+    await waiting.getOrders(OrderStatus.Open);
+    expect(server.last().headers.authorization).toBeUndefined();
+  });
+});
+
 describe("requests", () => {
   test.each<[string, (api: ApiService) => Promise<unknown>, string, string, string]>([
     [

@@ -1,6 +1,8 @@
 /** The device's key-value store, kept across starts. */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
+  /** The same without a wait, from a store that holds its values in the page; one that cannot, has none. */
+  getStringNow?(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   clear(): Promise<void>;
 }
@@ -10,6 +12,10 @@ export class LocalStoragePreferences implements Preferences {
   constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {}
 
   async getString(key: string): Promise<string | null> {
+    return this.getStringNow(key);
+  }
+
+  getStringNow(key: string): string | null {
     return this.storage().getItem(key);
   }
 
@@ -31,6 +37,10 @@ export class MemoryPreferences implements Preferences {
   }
 
   async getString(key: string): Promise<string | null> {
+    return this.getStringNow(key);
+  }
+
+  getStringNow(key: string): string | null {
     return this.#values.get(key) ?? null;
   }
 
