@@ -113,9 +113,9 @@ const cardStyles = (theme: Theme) => ({
 });
 
 /**
- * The cards' rules, inserted once for the whole list: a card is then plain elements, so building one
- * as it scrolls into view or unfolding it works out no styles at all. Memoised, so the list's redraws
- * as it scrolls leave the rules alone.
+ * The cards' rules, inserted once for the whole screen: a card is then plain elements, so building one
+ * as it scrolls into view or unfolding it works out no styles at all. Memoised, so the screen's redraws
+ * leave the rules alone.
  */
 export const OrderCardStyles = memo(function OrderCardStyles() {
   return <GlobalStyles styles={cardStyles} />;

@@ -3,7 +3,6 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
 import type { Order } from "../../models";
 import { OrderCard } from "./order_card";
-import { OrderCardStyles } from "./order_card_styles";
 import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
 import { UnfoldWarmup } from "./unfold_warmup";
@@ -53,7 +52,6 @@ export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onSc
       style={pull > 0 ? { userSelect: "none" } : undefined}
       onScroll={(event) => onScrolled(event.currentTarget.scrollTop)}
     >
-      <OrderCardStyles />
       {pull > 0 && (
         <Box
           aria-hidden

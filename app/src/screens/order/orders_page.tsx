@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
+import { OrderCardStyles } from "./order_card_styles";
 import { OrderList } from "./order_list";
 import type { _OrdersPageState } from "./orders_page_state";
 import { StatusControl } from "./status_control";
@@ -32,6 +33,8 @@ export function OrdersPage({ state }: { state: _OrdersPageState }) {
   const selected = useScreenState(state, (s) => s._selectedStatus);
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      {/* For the screen's life: a reload that drops and builds the list again leaves the rules in place. */}
+      <OrderCardStyles />
       <HeaderBar title="Order Management" onBack={() => state._goBack()} />
       <Box sx={{ px: 2, py: 1.5 }}>
         <StatusControl selected={selected} onSelect={(status) => state._selectStatus(status)} />
