@@ -10,7 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { measureBundle, printBundleFigures } from "./bundle";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
-import { timeListShown } from "./orders/shown_after_tap";
+import { phases } from "./orders/phases";
+import { timeListShown, type ListShown } from "./orders/shown_after_tap";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
 import { signedInPhone } from "./support/signed_in_phone";
@@ -106,10 +107,13 @@ const listNodes = (page: Page) =>
     () => document.querySelector('[role="list"][aria-label="Orders"]')?.querySelectorAll("*").length ?? 0,
   );
 
-function summary(values: number[]): string {
+function summary(values: number[], targetMs?: number): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => quantile(sorted, q);
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms`;
+  const figures = `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms`;
+  if (targetMs === undefined) return figures;
+  const verdict = (value: number) => (value <= targetMs ? "met" : "MISSED");
+  return `${figures} (target ${targetMs} ms: median ${verdict(at(0.5))}, worst ${verdict(at(1))})`;
 }
 
 async function measureScreen(base: string): Promise<void> {
@@ -168,23 +172,27 @@ async function measureScreen(base: string): Promise<void> {
     const [firstUnfold, ...warm] = taps;
     const unfolds = warm.filter((_, index) => index % 2 === 1);
     const folds = warm.filter((_, index) => index % 2 === 0);
-    console.log(`  tap on a card header to next paint (target 100 ms):`);
-    console.log(`    first unfold ${firstUnfold?.toFixed(1)} ms`);
-    console.log(`    later unfolds: ${summary(unfolds)}`);
-    console.log(`    folds: ${summary(folds)}`);
-    console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes)}`);
-    console.log(`  script of that keystroke: ${summary(scripts)} (target 16.7 ms)`);
+    const firstVerdict = (firstUnfold ?? NaN) <= 100 ? "met" : "MISSED";
+    console.log(`  tap on a card header to next paint:`);
+    console.log(`    first unfold ${firstUnfold?.toFixed(1)} ms (target 100 ms: ${firstVerdict})`);
+    console.log(`    later unfolds: ${summary(unfolds, 100)}`);
+    console.log(`    folds: ${summary(folds, 100)}`);
+    console.log(`  keystroke in "Paid Amount" to change painted: ${summary(keystrokes, 100)}`);
+    console.log(`  script of that keystroke: ${summary(scripts, 16.7)}`);
     console.log(`  finger down to painted, ${TAPS} taps each:`);
-    console.log(`    "Orders" button → ${ORDERS} open orders shown: ${summary(opened)} (target 300 ms)`);
-    console.log(`    "Pay Order" (cash) → the Open list reloaded: ${summary(paid)} (target 400 ms)`);
+    const shown = (samples: ListShown[]) => samples.map((sample) => sample.shownMs);
+    console.log(`    "Orders" button → ${ORDERS} open orders shown: ${summary(shown(opened), 300)}`);
+    console.log(`      ${phases(opened, ["/api/orders?status=Open"])}`);
+    console.log(`    "Pay Order" (cash) → the Open list reloaded: ${summary(shown(paid), 400)}`);
+    console.log(`      ${phases(paid, ["/api/orders/", "/api/orders?status=Open"])}`);
   } finally {
     await browser.close();
   }
 }
 
 /** From the orders screen: back to the POS screen and in again, each opening loading the list afresh. */
-async function timeOpenings(page: Page): Promise<number[]> {
-  const times: number[] = [];
+async function timeOpenings(page: Page): Promise<ListShown[]> {
+  const times: ListShown[] = [];
   for (let tap = 0; tap < TAPS; tap++) {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Orders" }).waitFor();
@@ -194,8 +202,8 @@ async function timeOpenings(page: Page): Promise<number[]> {
 }
 
 /** Pays the first open order in cash, each time, until the list shows without it. */
-async function timePayments(page: Page): Promise<number[]> {
-  const times: number[] = [];
+async function timePayments(page: Page): Promise<ListShown[]> {
+  const times: ListShown[] = [];
   for (let tap = 0; tap < TAPS; tap++) {
     const header = page.getByRole("button", { name: /^Order #/ }).first();
     const first = await header.locator(".order-id").textContent();

@@ -1,0 +1,44 @@
+import { quantile } from "../support/quantile";
+import type { ListShown } from "./shown_after_tap";
+
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
+/**
+ * Where the time of a tap went, as medians over the samples: before each request left (from the
+ * finger, or from the answer before it), its round trip, and from the last answer to the paint.
+ * `paths` are the requests in the order the tap makes them (the start of each path is enough).
+ */
+export function phases(samples: readonly ListShown[], paths: readonly string[]): string {
+  const parts: string[] = [];
+  const each = (figure: (sample: ListShown) => number | undefined) =>
+    median(samples.map(figure).filter((value): value is number => value !== undefined));
+  const request = (sample: ListShown, path: string) =>
+    sample.requests.findLast((timed) => timed.path.startsWith(path));
+  let previous: string | null = null;
+  for (const path of paths) {
+    const before = previous;
+    const waited = each((sample) => {
+      const timed = request(sample, path);
+      if (timed === undefined) return undefined;
+      return before === null ? timed.sentMs : timed.sentMs - (request(sample, before)?.answeredMs ?? NaN);
+    });
+    const trip = each((sample) => {
+      const timed = request(sample, path);
+      return timed && timed.answeredMs - timed.sentMs;
+    });
+    parts.push(`${before === null ? "finger" : "answer"} → ${path} sent ${waited.toFixed(0)}`);
+    parts.push(`its answer ${trip.toFixed(0)}`);
+    previous = path;
+  }
+  const last = previous;
+  const painted = each((sample) => {
+    const answered = last === null ? 0 : request(sample, last)?.answeredMs;
+    return answered === undefined ? undefined : sample.shownMs - answered;
+  });
+  parts.push(`→ painted ${painted.toFixed(0)}`);
+  return `${parts.join(", ")} ms (medians)`;
+}
