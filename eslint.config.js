@@ -109,6 +109,25 @@ function appLayers() {
     plugins: { "import-x": importX },
     settings: { "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })] },
     rules: {
+      // The toolkit's TextField and Select bring its menu, popover and three input variants along.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@mui/material",
+              importNames: ["TextField", "Select"],
+              message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
+            },
+          ],
+          patterns: [
+            {
+              group: ["@mui/material/TextField", "@mui/material/Select"],
+              message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
+            },
+          ],
+        },
+      ],
       "import-x/no-restricted-paths": [
         "error",
         {

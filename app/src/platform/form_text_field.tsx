@@ -1,12 +1,11 @@
-import { TextField, type TextFieldProps } from "@mui/material";
 import type { FormField } from "./form_field";
+import { OutlinedField, type OutlinedFieldProps } from "./outlined_field";
 import type { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 
-export type FormTextFieldProps = Omit<TextFieldProps, "value" | "onChange" | "error"> & {
+export type FormTextFieldProps = Omit<OutlinedFieldProps, "value" | "onChange" | "error"> & {
   state: ScreenState;
   field: FormField;
-  label: string;
 };
 
 /**
@@ -16,7 +15,7 @@ export type FormTextFieldProps = Omit<TextFieldProps, "value" | "onChange" | "er
 export function FormTextField({ state, field, helperText, ...rest }: FormTextFieldProps) {
   const [text, problem] = useScreenState(state, () => [field.text, field.shownProblem]);
   return (
-    <TextField
+    <OutlinedField
       fullWidth
       {...rest}
       value={text}

@@ -37,7 +37,7 @@ export function ModifierRows({ state, editor }: { state: _MenuScreenState; edito
                 label="Modifier price"
                 size="small"
                 autoComplete="off"
-                slotProps={{ htmlInput: { inputMode: "numeric" } }}
+                inputProps={{ inputMode: "numeric" }}
                 onBlur={() => editor.tidyPrice(row.price)}
               />
             </Box>

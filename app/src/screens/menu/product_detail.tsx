@@ -1,8 +1,9 @@
 import AddIcon from "@mui/icons-material/Add";
-import { Button, FormControlLabel, Stack, Switch, TextField, Typography } from "@mui/material";
+import { Button, FormControlLabel, Stack, Switch, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
+import { NativeSelectField } from "../../platform/native_select_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 import { ModifierRows } from "./modifier_rows";
@@ -47,26 +48,23 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
         label="Price"
         placeholder="Rp28.000"
         autoComplete="off"
-        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        inputProps={{ inputMode: "numeric" }}
         onBlur={() => editor.tidyPrice(editor.price)}
       />
-      <TextField
-        select
-        fullWidth
+      <NativeSelectField
         label="Category"
         value={String(categoryId)}
-        onChange={(event) => {
-          const chosen = categories.find((category) => String(category.categoryId) === event.target.value);
+        onChange={(value) => {
+          const chosen = categories.find((category) => String(category.categoryId) === value);
           if (chosen) editor.choose(editor.categoryId, chosen.categoryId);
         }}
-        slotProps={{ select: { native: true } }}
       >
         {categories.map((category) => (
           <option key={String(category.categoryId)} value={String(category.categoryId)}>
             {category.categoryName}
           </option>
         ))}
-      </TextField>
+      </NativeSelectField>
       <FormControlLabel
         control={
           <Switch

@@ -1,5 +1,6 @@
-import { InputAdornment, TextField } from "@mui/material";
+import { InputAdornment } from "@mui/material";
 import type { HTMLAttributes, ReactNode } from "react";
+import { OutlinedField } from "../../platform/outlined_field";
 import { useControllerText, type TextController } from "../../platform/text_controller";
 
 export interface ControllerFieldProps {
@@ -22,7 +23,7 @@ export function ControllerField({
 }: ControllerFieldProps) {
   const text = useControllerText(controller);
   return (
-    <TextField
+    <OutlinedField
       fullWidth
       label={label}
       type={type}
@@ -31,10 +32,8 @@ export function ControllerField({
       onChange={(event) => {
         controller.text = event.target.value;
       }}
-      slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        htmlInput: { inputMode },
-      }}
+      startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+      inputProps={{ inputMode }}
     />
   );
 }

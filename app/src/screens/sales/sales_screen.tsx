@@ -1,7 +1,8 @@
-import { Box, Stack, TextField } from "@mui/material";
+import { Box, Stack } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
+import { OutlinedField } from "../../platform/outlined_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import { DayFigures } from "./day_figures";
 import { HourChart } from "./hour_chart";
@@ -48,13 +49,14 @@ function DayBar({ state }: { state: _SalesScreenState }) {
   ]);
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "center" }}>
-      <TextField
+      <OutlinedField
         type="date"
         label="Day"
         size="small"
         value={date}
         onChange={(event) => state._chooseDate(event.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { max: today ?? undefined } }}
+        shrinkLabel
+        inputProps={{ max: today ?? undefined }}
       />
       <BusyButton
         variant="outlined"

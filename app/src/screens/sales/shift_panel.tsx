@@ -7,11 +7,11 @@ import {
   ListItemText,
   Paper,
   Stack,
-  TextField,
   Typography,
 } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { BusyButton } from "../../platform/busy_button";
+import { OutlinedField } from "../../platform/outlined_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { Shift } from "../../sales_records";
 import { drawerDifference, shiftTime } from "../../shift_texts";
@@ -45,14 +45,14 @@ function OpenShiftForm({ state }: { state: _SalesScreenState }) {
   const [cash, error, busy] = useScreenState(state, (s) => [s._openingCash, s._cashError, s._isShiftBusy]);
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "flex-start" }}>
-      <TextField
+      <OutlinedField
         label="Opening cash"
         size="small"
         value={cash}
         onChange={(event) => state._typeOpeningCash(event.target.value)}
         error={error !== null}
         helperText={error ?? " "}
-        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+        inputProps={{ inputMode: "numeric" }}
       />
       <BusyButton
         variant="contained"
@@ -81,14 +81,14 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
       >{`Expected in the drawer: ${formatRupiah(shift.expectedCash)}`}</Typography>
       {pending === null ? (
         <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "flex-start" }}>
-          <TextField
+          <OutlinedField
             label="Counted cash"
             size="small"
             value={counted}
             onChange={(event) => state._typeCountedCash(event.target.value)}
             error={error !== null}
             helperText={error ?? " "}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            inputProps={{ inputMode: "numeric" }}
           />
           <Button variant="contained" onClick={state._countDrawer}>
             Close shift

@@ -1,22 +1,19 @@
-import { TextField } from "@mui/material";
+import { NativeSelectField } from "../../platform/native_select_field";
 import { staffRoles, type StaffRole } from "../../store_settings";
 
 /** The device's own drop-down of the three roles. */
 export function RoleSelect({ value, onChange }: { value: StaffRole; onChange: (role: StaffRole) => void }) {
   return (
-    <TextField
-      select
-      fullWidth
+    <NativeSelectField
       label="Role"
       value={value}
-      onChange={(event) => onChange(staffRoles.find((role) => role === event.target.value) ?? "Cashier")}
-      slotProps={{ select: { native: true } }}
+      onChange={(chosen) => onChange(staffRoles.find((role) => role === chosen) ?? "Cashier")}
     >
       {staffRoles.map((role) => (
         <option key={role} value={role}>
           {role}
         </option>
       ))}
-    </TextField>
+    </NativeSelectField>
   );
 }

@@ -1,7 +1,8 @@
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
-import { Button, Stack, TextField, Typography } from "@mui/material";
+import { Button, Stack, Typography } from "@mui/material";
 import { useRef } from "react";
 import { BusyButton } from "../../platform/busy_button";
+import { OutlinedField } from "../../platform/outlined_field";
 import { useControllerText, type TextController } from "../../platform/text_controller";
 import { useScreenState } from "../../platform/use_screen_state";
 import { FormSection } from "./form_section";
@@ -10,7 +11,7 @@ import type { _QrisSettingState } from "./qris_setting_state";
 function PayloadField({ controller, problem }: { controller: TextController; problem: string | null }) {
   const text = useControllerText(controller);
   return (
-    <TextField
+    <OutlinedField
       fullWidth
       multiline
       minRows={2}
@@ -22,7 +23,7 @@ function PayloadField({ controller, problem }: { controller: TextController; pro
       }}
       error={problem !== null}
       helperText={problem ?? "Paste the text of the shop's QRIS code, or scan its sticker"}
-      slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: "off", autoComplete: "off" } }}
+      inputProps={{ spellCheck: false, autoCapitalize: "off", autoComplete: "off" }}
     />
   );
 }

@@ -1,5 +1,6 @@
-import { FormControlLabel, Switch, TextField } from "@mui/material";
+import { FormControlLabel, Switch } from "@mui/material";
 import { FormTextField } from "../../platform/form_text_field";
+import { NativeSelectField } from "../../platform/native_select_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import { paperWidths, printerLanguages, type PrinterLanguage } from "../../store_settings";
 import { FormSection } from "./form_section";
@@ -29,39 +30,30 @@ export function ReceiptSettings({ state }: { state: _StoreScreenState }) {
         multiline
         minRows={2}
       />
-      <TextField
-        select
-        fullWidth
+      <NativeSelectField
         label="Paper width"
         value={String(width)}
-        onChange={(event) =>
-          state._choose(state._paperWidth, paperWidths.find((w) => String(w) === event.target.value) ?? 58)
+        onChange={(value) =>
+          state._choose(state._paperWidth, paperWidths.find((w) => String(w) === value) ?? 58)
         }
-        slotProps={{ select: { native: true } }}
       >
         {paperWidths.map((option) => (
           <option key={option} value={String(option)}>{`${option} mm`}</option>
         ))}
-      </TextField>
-      <TextField
-        select
-        fullWidth
+      </NativeSelectField>
+      <NativeSelectField
         label="Printer language"
         value={language}
-        onChange={(event) =>
-          state._choose(
-            state._printerLanguage,
-            printerLanguages.find((l) => l === event.target.value) ?? "esc-pos",
-          )
+        onChange={(value) =>
+          state._choose(state._printerLanguage, printerLanguages.find((l) => l === value) ?? "esc-pos")
         }
-        slotProps={{ select: { native: true } }}
       >
         {printerLanguages.map((option) => (
           <option key={option} value={option}>
             {languageNames[option]}
           </option>
         ))}
-      </TextField>
+      </NativeSelectField>
       <FormControlLabel
         control={
           <Switch
