@@ -1,53 +1,24 @@
-import { Box } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import type { ChangeEvent, ReactNode } from "react";
-import { BusyButton } from "../../platform/busy_button";
 import { TextController, useControllerText } from "../../platform/text_controller";
 import { useScreenState } from "../../platform/use_screen_state";
 import { LockIcon, PersonIcon } from "./field_icons";
 import type { _LoginPageState } from "./login_page_state";
-
-const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
-
-// Light enough to read on the darkened background.
-const LIGHT_RED = "#FF8A80";
+import { asset, LOGIN_STYLES } from "./login_styles";
 
 /** The sign-in screen: staff ID, password and the "Log In" button over the darkened background. */
 export function LoginPage({ state }: { state: _LoginPageState }) {
   const [isLoading, errorMessage] = useScreenState(state, (s) => [s._isLoading, s._errorMessage]);
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        backgroundImage: `url("${asset("login_background.svg")}")`,
-        backgroundSize: "cover",
-        backgroundPosition: "center",
-      }}
-    >
-      <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.6)" }} />
-      <Box sx={{ position: "relative", height: "100%", overflowY: "auto", display: "flex" }}>
-        <Box
-          component="main"
-          sx={{
-            m: "auto",
-            width: "100%",
-            maxWidth: 420,
-            px: 3,
-            py: 4,
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-          }}
-        >
-          <Box
-            component="img"
-            src={asset("logo.png")}
-            alt="Pelloma"
-            sx={{ height: 80, maxWidth: "100%", objectFit: "contain", alignSelf: "center" }}
-          />
-          <Box component="p" sx={{ m: 0, textAlign: "center", color: "rgba(255, 255, 255, 0.9)" }}>
-            Staff please log in first
-          </Box>
+    <div className="login-page">
+      <style href="pelloma-login" precedence="default">
+        {LOGIN_STYLES}
+      </style>
+      <div className="login-shade" />
+      <div className="login-scroller">
+        <main className="login-column">
+          <img className="login-logo" src={asset("logo.png")} alt="Pelloma" />
+          <p className="login-line login-greeting">Staff please log in first</p>
           <WhiteField
             controller={state._staffIdController}
             hint="Staff ID"
@@ -62,28 +33,31 @@ export function LoginPage({ state }: { state: _LoginPageState }) {
             masked
           />
           {errorMessage !== null && (
-            <Box component="p" role="alert" sx={{ m: 0, textAlign: "center", color: LIGHT_RED }}>
+            <p role="alert" className="login-line login-warning">
               {errorMessage}
-            </Box>
+            </p>
           )}
-          <BusyButton
-            variant="contained"
-            size="large"
-            fullWidth
-            busy={isLoading}
-            label="Log In"
-            spinnerColor="#FFFFFF"
-            onClick={() => void state._login()}
-          />
-          <Box
-            component="p"
-            sx={{ m: 0, textAlign: "center", color: LIGHT_RED, textDecoration: "underline" }}
-          >
-            Reset Password
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          <LogInButton busy={isLoading} onClick={() => void state._login()} />
+          <p className="login-line login-reset">Reset Password</p>
+        </main>
+      </div>
+    </div>
+  );
+}
+
+/** The toolkit's large contained button, drawn by the stylesheet; a white spinner in place of the label while busy. */
+function LogInButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="login-button"
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={busy ? "Log In" : undefined}
+      onClick={onClick}
+    >
+      {busy ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : "Log In"}
+    </button>
   );
 }
 
@@ -102,24 +76,10 @@ function WhiteField({
 }) {
   const text = useControllerText(controller);
   return (
-    <Box
-      component="label"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        bgcolor: "#FFFFFF",
-        borderRadius: 2,
-        color: "text.secondary",
-        "&:focus-within": { outline: "2px solid", outlineColor: "primary.main" },
-      }}
-    >
+    <label className="login-field">
       {icon}
       {/* No form around the fields: the keyboard's action key must not sign in. */}
-      <Box
-        component="input"
+      <input
         type={masked ? "password" : "text"}
         placeholder={hint}
         aria-label={hint}
@@ -127,19 +87,7 @@ function WhiteField({
         enterKeyHint={masked ? "done" : "next"}
         value={text}
         onChange={(event: ChangeEvent<HTMLInputElement>) => (controller.text = event.target.value)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          p: 0,
-          border: 0,
-          outline: 0,
-          bgcolor: "transparent",
-          color: "text.primary",
-          font: "inherit",
-          lineHeight: 1.5,
-          "&::placeholder": { color: "text.secondary", opacity: 0.8 },
-        }}
       />
-    </Box>
+    </label>
   );
 }

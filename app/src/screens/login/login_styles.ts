@@ -1,0 +1,162 @@
+import { theme } from "../../theme";
+
+export const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
+
+// Light enough to read on the darkened background.
+const LIGHT_RED = "#FF8A80";
+
+const { palette, shadows, spacing, shape, transitions, typography } = theme;
+
+/**
+ * The sign-in screen's look as one stylesheet, worked out once from the theme: the first drawing of
+ * a slow phone then serialises and parses no styles. The button is drawn as the toolkit draws a large
+ * contained one, with the theme's pressed tint and focus ring.
+ */
+export const LOGIN_STYLES = `
+.login-page {
+  position: relative;
+  height: 100%;
+  background-image: url("${asset("login_background.svg")}");
+  background-size: cover;
+  background-position: center;
+}
+.login-shade {
+  position: absolute;
+  inset: 0;
+  background-color: rgba(0, 0, 0, 0.6);
+}
+.login-scroller {
+  position: relative;
+  height: 100%;
+  overflow-y: auto;
+  display: flex;
+}
+.login-column {
+  margin: auto;
+  width: 100%;
+  max-width: 420px;
+  padding: ${spacing(4, 3)};
+  display: flex;
+  flex-direction: column;
+  gap: ${spacing(2)};
+}
+.login-logo {
+  height: 80px;
+  max-width: 100%;
+  object-fit: contain;
+  align-self: center;
+}
+.login-line {
+  margin: 0;
+  text-align: center;
+}
+.login-greeting {
+  color: rgba(255, 255, 255, 0.9);
+}
+.login-warning {
+  color: ${LIGHT_RED};
+}
+.login-reset {
+  color: ${LIGHT_RED};
+  text-decoration: underline;
+}
+.login-field {
+  display: flex;
+  align-items: center;
+  gap: ${spacing(1.5)};
+  padding: ${spacing(1.5, 2)};
+  background-color: #ffffff;
+  border-radius: ${Number(shape.borderRadius) * 2}px;
+  color: ${palette.text.secondary};
+}
+.login-field:focus-within {
+  outline: 2px solid ${palette.primary.main};
+}
+.login-field input {
+  flex: 1;
+  min-width: 0;
+  padding: 0;
+  border: 0;
+  outline: 0;
+  background-color: transparent;
+  color: ${palette.text.primary};
+  font: inherit;
+  line-height: 1.5;
+}
+.login-field input::placeholder {
+  color: ${palette.text.secondary};
+  opacity: 0.8;
+}
+.login-button {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  position: relative;
+  box-sizing: border-box;
+  -webkit-tap-highlight-color: transparent;
+  outline: 0;
+  margin: 0;
+  cursor: pointer;
+  user-select: none;
+  vertical-align: middle;
+  appearance: none;
+  text-decoration: none;
+  font-family: ${typography.button.fontFamily};
+  font-weight: ${typography.button.fontWeight};
+  line-height: ${typography.button.lineHeight};
+  min-width: 64px;
+  border: 0;
+  transition: ${transitions.create(["background-color", "box-shadow", "border-color", "color"], {
+    duration: transitions.duration.short,
+  })};
+  color: ${palette.primary.contrastText};
+  background-color: ${palette.primary.main};
+  box-shadow: ${shadows[2]};
+  padding: 8px 22px;
+  font-size: ${typography.pxToRem(15)};
+  width: 100%;
+  text-transform: none;
+  border-radius: 20px;
+  min-height: 48px;
+}
+.login-button:disabled {
+  pointer-events: none;
+  cursor: default;
+}
+@media print {
+  .login-button {
+    print-color-adjust: exact;
+  }
+}
+.login-button:active {
+  filter: brightness(0.9);
+}
+.login-button:focus-visible {
+  outline: 2px solid ${palette.primary.main};
+  outline-offset: 2px;
+}
+.login-button:hover {
+  box-shadow: ${shadows[4]};
+}
+@media (hover: none) {
+  .login-button:hover {
+    box-shadow: ${shadows[2]};
+  }
+}
+.login-button:active {
+  box-shadow: ${shadows[8]};
+}
+.login-button:focus-visible {
+  box-shadow: ${shadows[6]};
+}
+.login-button:disabled {
+  color: ${palette.action.disabled};
+  box-shadow: none;
+  background-color: ${palette.action.disabledBackground};
+}
+@media (hover: hover) {
+  .login-button:hover {
+    background-color: ${palette.primary.dark};
+  }
+}
+`;
