@@ -80,6 +80,42 @@ test.describe("signing in", () => {
     expect(drawn).not.toContain("spinner");
   });
 
+  test("what the later screens need is asked for only after a task queued by the sign-in screen's first frame", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const marks = { firstTaskAfterFrame: Number.NaN };
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      // A tap in the first frame would be handled in a task like this one.
+      const watcher = new MutationObserver(() => {
+        if (document.querySelector("button") === null) return;
+        watcher.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.firstTaskAfterFrame = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      watcher.observe(document, { subtree: true, childList: true });
+    });
+    await page.goto("/");
+    await expect(signInScreen(page).logIn).toBeVisible();
+    const askedAt = (chunk: string) =>
+      page.evaluate((pattern) => {
+        const entry = performance
+          .getEntriesByType("resource")
+          .find((resource) => new RegExp(pattern).test(new URL(resource.name).pathname));
+        return entry?.startTime ?? null;
+      }, `/assets/${chunk}-[\\w-]+\\.js$`);
+    await expect.poll(() => askedAt("pos")).not.toBeNull();
+    await expect.poll(() => askedAt("message_snackbar")).not.toBeNull();
+    const { firstTaskAfterFrame } = await page.evaluate(
+      () => (window as unknown as { __marks: { firstTaskAfterFrame: number } }).__marks,
+    );
+    expect(await askedAt("pos")).toBeGreaterThan(firstTaskAfterFrame);
+    expect(await askedAt("message_snackbar")).toBeGreaterThan(firstTaskAfterFrame);
+  });
+
   test("a reload starts at the sign-in screen even with a token kept", async ({ page }) => {
     await signIn(page);
     await page.reload();

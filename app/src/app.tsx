@@ -19,6 +19,7 @@ import { NavigationStack } from "./platform/navigation_stack";
 import { prefetchFontFaces } from "./platform/fonts";
 import { devicePreferences } from "./platform/preferences";
 import { SnackbarMessages } from "./platform/snackbar_messages";
+import { whenIdle } from "./platform/when_idle";
 import { firstScreen, routes } from "./routes";
 import { endSessionOnRefusal } from "./session_ended";
 import type { AppServices, RouteName } from "./services";
@@ -48,11 +49,14 @@ navigator.start("login", {
 /**
  * While the cashier types, fetch what signing in leads to, so the tap on "Log In" waits only for the
  * server: the POS screen's code and the bold faces it draws with that the sign-in screen does not.
+ * Asked for once the sign-in screen is idle, so a first tap on it never waits behind the asking.
  */
 function prepareNextScreen(drawn: RouteName): void {
   if (drawn !== "login") return;
-  navigator.prefetch("pos");
-  prefetchFontFaces(["600 1em Poppins", "700 1em Poppins"]);
+  whenIdle(() => {
+    navigator.prefetch("pos");
+    prefetchFontFaces(["600 1em Poppins", "700 1em Poppins"]);
+  });
 }
 
 /** The application's root: theme, font, the navigation stack and the transient messages. */
