@@ -116,6 +116,33 @@ test.describe("signing in", () => {
     expect(await askedAt("message_snackbar")).toBeGreaterThan(firstTaskAfterFrame);
   });
 
+  test("after signing in, the pictures the grid opens on are asked for first, as their cards are made", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    const priorityOf = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", ({ request }) => {
+      const path = new URL(request.url).pathname;
+      if (path.startsWith("/images/")) priorityOf.set(path, request.initialPriority);
+    });
+    await signIn(page);
+    const grid = page.getByRole("list", { name: "Products" });
+    const pictures = grid.locator("img");
+    await expect(pictures.first()).toBeVisible();
+    const inView = await pictures.evaluateAll((pictures) => {
+      const area = pictures[0]?.closest('[role="list"]')?.getBoundingClientRect();
+      return pictures
+        .filter((picture) => {
+          const box = picture.getBoundingClientRect();
+          return area !== undefined && box.top < area.bottom && box.bottom > area.top;
+        })
+        .map((picture) => new URL((picture as HTMLImageElement).src).pathname);
+    });
+    expect(inView.length).toBeGreaterThan(0);
+    await expect.poll(() => inView.map((path) => priorityOf.get(path))).toEqual(inView.map(() => "High"));
+  });
+
   test("a reload starts at the sign-in screen even with a token kept", async ({ page }) => {
     await signIn(page);
     await page.reload();

@@ -44,10 +44,12 @@ interface VirtualGridProps {
 // Memoised: a search keystroke that leaves the list as it was redraws no row.
 const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(scrollRef);
+  const { width, height } = useContentSize(scrollRef);
   const columns = gridColumns(width, GAP_PX);
   const cellWidth = Math.max(0, (width - GAP_PX * (columns + 1)) / columns);
   const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
+  // The rows the grid opens on: their pictures are fetched first, as the cards are made.
+  const firstRows = rowHeight > 0 ? Math.ceil(height / rowHeight) : 0;
   const virtualizer = useVirtualizer({
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
     getScrollElement: () => scrollRef.current,
@@ -73,7 +75,7 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
           >
             {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
               <Cell role="listitem" key={`${product.productId}:${row.index * columns + column}`}>
-                <ProductCard product={product} onAdd={onAdd} />
+                <ProductCard product={product} onAdd={onAdd} pictureFirst={row.index < firstRows} />
               </Cell>
             ))}
           </Row>
@@ -83,19 +85,21 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
   );
 });
 
-// Keeps the last non-zero width, so a screen hidden under another keeps its rows.
-function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
+// Keeps the last non-zero size, so a screen hidden under another keeps its rows.
+function useContentSize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const update = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      const { clientWidth: width, clientHeight: height } = element;
+      if (width > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
 }
