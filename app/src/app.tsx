@@ -16,6 +16,7 @@ import { windowHistory } from "./platform/history_port";
 import { MessageHost } from "./platform/message_host";
 import { NavigationHost } from "./platform/navigation_host";
 import { NavigationStack } from "./platform/navigation_stack";
+import { browserPictures } from "./platform/pictures";
 import { prefetchFontFaces } from "./platform/fonts";
 import { devicePreferences } from "./platform/preferences";
 import { SnackbarMessages } from "./platform/snackbar_messages";
@@ -44,6 +45,7 @@ navigator.start("login", {
   clock: systemClock,
   timers: browserTimers,
   log: consoleDebugLog,
+  pictures: browserPictures,
 });
 
 /**

@@ -3,6 +3,7 @@ import type { Clock, Timers } from "./platform/clock";
 import type { DebugLog } from "./platform/debug_log";
 import type { TransientMessages } from "./platform/messages";
 import type { Navigator } from "./platform/navigator";
+import type { Pictures } from "./platform/pictures";
 import type { Preferences } from "./platform/preferences";
 import type { ScreenDefinition } from "./platform/screen_definition";
 import type { ScreenState } from "./platform/screen_state";
@@ -20,6 +21,7 @@ export interface AppServices {
   clock: Clock;
   timers: Timers;
   log: DebugLog;
+  pictures: Pictures;
 }
 
 export type Screen<S extends ScreenState = ScreenState> = ScreenDefinition<AppServices, S>;

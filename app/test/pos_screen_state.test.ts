@@ -54,8 +54,11 @@ function makeScreen(now = new Date(2024, 2, 5, 23, 59, 59)) {
   const timer = { periodMs: 0, tick: () => {}, cancelled: false, started: 0 };
   const messages: { text: string; tone: MessageTone }[] = [];
   const pushed: RouteName[] = [];
+  // What happened when: the pictures asked for ahead, and each time the views were told of a change.
+  const events: string[] = [];
   const state = new _POSScreenState({
     createApi: () => api,
+    pictures: { warm: (urls) => events.push(`pictures ${urls.join(" ")}`) },
     clock,
     timers: {
       periodic(periodMs, tick) {
@@ -71,7 +74,7 @@ function makeScreen(now = new Date(2024, 2, 5, 23, 59, 59)) {
       pop: () => {},
     },
   });
-  return { state, api, clock, timer, messages, pushed };
+  return { state, api, clock, timer, messages, pushed, events };
 }
 
 const modifier = (id: string, price: number, name = id) => new Modifier(id, name, price);
@@ -125,6 +128,35 @@ describe("start and end", () => {
     expect(told).toBe(1);
     state.start();
     expect(api.initialCalls).toBe(1);
+  });
+
+  test("the opening products' pictures are asked for as the catalogue is taken, before the views hear of it", async () => {
+    const { state, api, events } = makeScreen();
+    state.start();
+    state.subscribe(() => events.push("views told"));
+    const products = Array.from({ length: 14 }, (_, index) => ({
+      product_id: `P${index}`,
+      product_name: `Product ${index}`,
+      product_price: 1000,
+      // One without a picture: nothing to ask for.
+      product_image: index === 1 ? "" : `/images/p${index}.webp`,
+    }));
+    api.initial.resolve({
+      categories: parseJson('[{"category_id": 1, "category_name": "Coffee"}]'),
+      initial_products: parseJson(JSON.stringify(products)),
+    } as JsonObject);
+    await settle();
+    const opening = [0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((index) => `/images/p${index}.webp`);
+    expect(events).toEqual([`pictures ${opening.join(" ")}`, "views told"]);
+  });
+
+  test("a catalogue that cannot be read asks for no pictures", async () => {
+    const { state, api, events } = makeScreen();
+    state.start();
+    api.initial.resolve(parseJson('{"categories": [{"category_id": "one"}]}') as JsonObject);
+    await settle();
+    expect(state._initialLoad.kind).toBe("failed");
+    expect(events).toEqual([]);
   });
 
   test("the end cancels the timer and later answers touch nothing", async () => {

@@ -19,7 +19,7 @@ export type PosApi = Pick<
   "getInitialPosData" | "getProducts" | "searchProducts" | "createOrder" | "getStore"
 >;
 
-export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" | "timers"> & {
+export type PosServices = Pick<AppServices, "navigator" | "messages" | "clock" | "timers" | "pictures"> & {
   createApi(): PosApi;
 };
 
@@ -28,6 +28,15 @@ export type InitialLoad = Load<"noData" | "loaded">;
 
 const DATE_PERIOD_MS = 1000;
 const NO_PRODUCTS: Product[] = [];
+/** About what the grid's opening rows show: two rows on a tablet, a phone's first rows and the next. */
+const PICTURES_AHEAD = 12;
+
+const picturesAhead = (products: readonly Product[]) =>
+  products
+    .slice(0, PICTURES_AHEAD)
+    .map((product) => product.productImage)
+    .filter((url) => url !== "");
+
 /** How long after the warning a second back gesture leaves the screen. */
 export const LEAVE_WINDOW_MS = 3000;
 export const LEAVE_WARNING = "Press back again to leave; the order being built will be lost";
@@ -114,6 +123,9 @@ export class _POSScreenState extends ScreenState {
     this.setState(() => {
       try {
         this._initialLoad = this.#takeInitialData(data);
+        // Asked for before the views hear of the change, so the pictures' round trip runs while the
+        // grid is drawn rather than after.
+        this.#services.pictures.warm(picturesAhead(this._products));
       } catch (error) {
         this._initialLoad = failed(error);
       }
