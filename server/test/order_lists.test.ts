@@ -168,6 +168,15 @@ describe.each(dialects)("order lists on $dialect", ({ dialect, skip }) => {
                 .where("staff_code", "=", "1001")
                 .execute(),
           ],
+          [
+            "a modifier's price changed in the catalogue",
+            () =>
+              server.db
+                .updateTable("modifiers")
+                .set({ price: 7500 })
+                .where("id", "=", Number(server.outlet.modifier["Latte/Oat Milk"]))
+                .execute(),
+          ],
         ];
         for (const [change, make] of others) {
           await openText();
@@ -178,7 +187,10 @@ describe.each(dialects)("order lists on $dialect", ({ dialect, skip }) => {
           expect(idsOf(text), change).toEqual(ids);
           expect(text, change).toBe(await openWrittenAfresh());
         }
-        expect(JSON.parse(await openText())[0].user.name).toBe("Dewi Lestari");
+        const [last] = JSON.parse(await openText());
+        expect(last.user.name).toBe("Dewi Lestari");
+        const offered = last.product_orders[0].product.formatted_modifiers;
+        expect(offered.find((modifier: { name: string }) => modifier.name === "Oat Milk")?.price).toBe(7500);
       },
     );
   });
