@@ -23,6 +23,9 @@ export function instrumentPage(tickPeriodMs: number): void {
     tickStart: number | null;
   }
   const PERFORMED_WORK = 1;
+  const { scheduler } = globalThis as unknown as {
+    scheduler?: { postTask(task: () => void, options: { priority: "user-blocking" }): Promise<unknown> };
+  };
   const probe: Probe = {
     commits: [],
     ticks: [],
@@ -70,10 +73,16 @@ export function instrumentPage(tickPeriodMs: number): void {
       const cards = cardsRendered(root.current);
       const commit = { at, cards, paintedAt: null as number | null };
       probe.commits.push(commit);
-      // A message posted from the frame's animation callback arrives once that frame is painted.
+      // A task posted from the frame's animation callback runs once that frame is painted; at the
+      // highest priority, so that no task the page queued meanwhile (a timer, say) runs before it.
       requestAnimationFrame(() => {
+        const painted = () => (commit.paintedAt = performance.now());
+        if (scheduler !== undefined) {
+          void scheduler.postTask(painted, { priority: "user-blocking" });
+          return;
+        }
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (commit.paintedAt = performance.now());
+        channel.port1.onmessage = painted;
         channel.port2.postMessage(null);
       });
       if (probe.tickStart !== null) {

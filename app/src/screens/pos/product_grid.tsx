@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { styled } from "@mui/material/styles";
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
 import { Centred, CentredProgress } from "../../platform/centred";
@@ -54,7 +54,7 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: useRowsBeyondViewLater(),
     paddingStart: GAP_PX,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
@@ -84,6 +84,23 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
     </Box>
   );
 });
+
+const ROWS_BEYOND_VIEW = 2;
+
+// A grid's first frame builds only the rows in view; those beyond it, kept for smooth scrolling,
+// follow once that frame is painted (a task after the frame's animation callbacks).
+function useRowsBeyondViewLater(): number {
+  const [rows, setRows] = useState(0);
+  useEffect(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timeout = setTimeout(() => setRows(ROWS_BEYOND_VIEW))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timeout);
+    };
+  }, []);
+  return rows;
+}
 
 // Keeps the last non-zero size, so a screen hidden under another keeps its rows.
 function useContentSize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
