@@ -54,7 +54,7 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: useRowsBeyondViewLater(),
+    overscan: useRowsBeyondViewLater(products),
     paddingStart: GAP_PX,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
@@ -87,19 +87,19 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
 
 const ROWS_BEYOND_VIEW = 2;
 
-// A grid's first frame builds only the rows in view; those beyond it, kept for smooth scrolling,
-// follow once that frame is painted (a task after the frame's animation callbacks).
-function useRowsBeyondViewLater(): number {
-  const [rows, setRows] = useState(0);
+// A new list's first frame builds only the rows in view; those beyond it, kept for smooth
+// scrolling, follow once that frame is painted (a task after the frame's animation callbacks).
+function useRowsBeyondViewLater(products: readonly Product[]): number {
+  const [paintedList, setPaintedList] = useState<readonly Product[] | null>(null);
   useEffect(() => {
     let timeout: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timeout = setTimeout(() => setRows(ROWS_BEYOND_VIEW))));
+    const frame = requestAnimationFrame(() => (timeout = setTimeout(() => setPaintedList(products))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timeout);
     };
-  }, []);
-  return rows;
+  }, [products]);
+  return paintedList === products ? ROWS_BEYOND_VIEW : 0;
 }
 
 // Keeps the last non-zero size, so a screen hidden under another keeps its rows.
