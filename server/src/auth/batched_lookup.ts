@@ -48,6 +48,8 @@ export class BatchedLookup {
     const batch = this.waiting.splice(0, MAX_BATCH);
     if (batch.length === 0) return;
     this.inFlight += 1;
+    // Those left over from a burst need not wait for this lookup to end.
+    this.schedule();
     // The latest clock of the batch: no session is judged at a moment before its request came.
     const now = Math.max(...batch.map((waiting) => waiting.now));
     const createdAfter = Math.max(...batch.map((waiting) => waiting.createdAfter));

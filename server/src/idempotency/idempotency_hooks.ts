@@ -57,7 +57,8 @@ export function installIdempotency(app: FastifyInstance, service: IdempotencySer
     if (claim === undefined) return payload;
     claims.delete(request);
     const succeeded = reply.statusCode >= 200 && reply.statusCode < 300;
-    // Stored before the answer leaves, so a repeat can never act a second time.
+    // Kept before the answer leaves; lost with a failed commit, a repeat still finds what the effect's
+    // own durable commit bound to the key, so it never acts a second time.
     if (succeeded && typeof payload === "string") await claim.finish(reply.statusCode, payload);
     else await claim.abandon();
     return payload;
