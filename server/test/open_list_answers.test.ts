@@ -35,53 +35,79 @@ describe("a written list", () => {
 
 describe("the kept open lists", () => {
   const at = (orders: number, others = "7 Asia/Jakarta"): ListVersions => ({ orders, others });
+  /** The store's version as read now, after every departure noted so far has committed. */
+  const readingNow = (version: number) => () => Promise.resolve(version);
+  const notRead = () => Promise.reject(new Error("the version should not be read"));
 
   test.each([
-    { name: "the versions it was kept at", left: [], asked: at(10), answer: ["1", "2", "3", "4"] },
-    { name: "the catalogue moved", left: [], asked: at(10, "8 Asia/Jakarta"), answer: null },
-    { name: "the zone changed", left: ["2"], asked: at(11, "7 Asia/Makassar"), answer: null },
-    { name: "another change, none noted", left: [], asked: at(11), answer: null },
-    { name: "one departure", left: ["2"], asked: at(11), answer: ["1", "3", "4"] },
-    { name: "two departures", left: ["4", "1"], asked: at(12), answer: ["2", "3"] },
-    { name: "a departure and another change", left: ["2"], asked: at(12), answer: null },
+    { name: "the versions it was kept at", left: [], asked: at(10), now: null, answer: ["1", "2", "3", "4"] },
+    { name: "the catalogue moved", left: [], asked: at(10, "8 Asia/Jakarta"), now: null, answer: null },
+    { name: "the zone changed", left: ["2"], asked: at(11, "7 Asia/Makassar"), now: null, answer: null },
+    { name: "another change, none noted", left: [], asked: at(11), now: null, answer: null },
+    { name: "one departure", left: ["2"], asked: at(11), now: 11, answer: ["1", "3", "4"] },
+    { name: "two departures", left: ["4", "1"], asked: at(12), now: 12, answer: ["2", "3"] },
+    { name: "a departure and another change", left: ["2"], asked: at(12), now: 12, answer: null },
     {
       name: "a departure not yet seen by the session",
       left: ["2"],
       asked: at(10),
+      now: null,
       answer: ["1", "2", "3", "4"],
     },
-    { name: "two departures, the session seen one", left: ["2", "3"], asked: at(11), answer: null },
-    { name: "an order the list does not hold", left: ["9"], asked: at(11), answer: null },
-    { name: "the same order noted twice", left: ["2", "2"], asked: at(12), answer: null },
-    { name: "a version older than the list", left: [], asked: at(9), answer: null },
-  ])("asked at $asked.orders after $name", ({ left, asked, answer }) => {
+    // The session saw one of them: the list as it is now is the newer answer.
+    {
+      name: "two departures, the session seen one",
+      left: ["2", "3"],
+      asked: at(11),
+      now: 12,
+      answer: ["1", "4"],
+    },
+    // The session's version counts a new order; the departure noted after it must not make up for it.
+    { name: "a departure noted after the session", left: ["2"], asked: at(11), now: 12, answer: null },
+    { name: "an order the list does not hold", left: ["9"], asked: at(11), now: null, answer: null },
+    { name: "the same order noted twice", left: ["2", "2"], asked: at(12), now: 12, answer: null },
+    { name: "a version older than the list", left: ["2"], asked: at(9), now: null, answer: null },
+  ])("asked at $asked.orders after $name", async ({ left, asked, now, answer }) => {
     const answers = new OpenListAnswers();
     answers.keep(1, at(10), WrittenList.of(orders));
     for (const id of left) answers.noteLeft(1, id);
-    expect(answers.find(1, asked)).toBe(answer === null ? undefined : listOf(answer).json);
+    const found = await answers.find(1, asked, now === null ? notRead : readingNow(now));
+    expect(found).toBe(answer === null ? undefined : listOf(answer).json);
   });
 
-  test("a list that followed a departure follows the next, and then answers at its new version", () => {
+  test("a list that followed a departure follows the next, and then answers at its new version", async () => {
     const answers = new OpenListAnswers();
     answers.keep(1, at(10), WrittenList.of(orders));
     answers.noteLeft(1, "1");
-    expect(answers.find(1, at(11))).toBe(listOf(["2", "3", "4"]).json);
+    expect(await answers.find(1, at(11), readingNow(11))).toBe(listOf(["2", "3", "4"]).json);
     // The departure already followed counts no more.
-    expect(answers.find(1, at(12))).toBeUndefined();
+    expect(await answers.find(1, at(12), readingNow(12))).toBeUndefined();
     answers.noteLeft(1, "3");
-    expect(answers.find(1, at(12))).toBe(listOf(["2", "4"]).json);
-    expect(answers.find(1, at(12))).toBe(listOf(["2", "4"]).json);
+    expect(await answers.find(1, at(12), readingNow(12))).toBe(listOf(["2", "4"]).json);
+    expect(await answers.find(1, at(12), notRead)).toBe(listOf(["2", "4"]).json);
   });
 
-  test("a list kept afresh forgets the departures noted for the one before, and each store keeps its own", () => {
+  test("a departure noted while the version is read is followed at the next ask", async () => {
+    const answers = new OpenListAnswers();
+    answers.keep(1, at(10), WrittenList.of(orders));
+    answers.noteLeft(1, "1");
+    const readingWhileAnotherLeaves = () => {
+      answers.noteLeft(1, "2");
+      return Promise.resolve(11);
+    };
+    expect(await answers.find(1, at(11), readingWhileAnotherLeaves)).toBe(listOf(["2", "3", "4"]).json);
+    expect(await answers.find(1, at(12), readingNow(12))).toBe(listOf(["3", "4"]).json);
+  });
+
+  test("a list kept afresh forgets the departures noted for the one before, and each store keeps its own", async () => {
     const answers = new OpenListAnswers();
     answers.keep(1, at(10), WrittenList.of(orders));
     answers.keep(2, at(10), WrittenList.of(orders));
     answers.noteLeft(1, "2");
     answers.keep(1, at(10), WrittenList.of(orders));
-    expect(answers.find(1, at(11))).toBeUndefined();
-    expect(answers.find(2, at(10))).toBe(listOf(["1", "2", "3", "4"]).json);
+    expect(await answers.find(1, at(11), notRead)).toBeUndefined();
+    expect(await answers.find(2, at(10), notRead)).toBe(listOf(["1", "2", "3", "4"]).json);
     answers.noteLeft(3, "2");
-    expect(answers.find(3, at(11))).toBeUndefined();
+    expect(await answers.find(3, at(11), notRead)).toBeUndefined();
   });
 });

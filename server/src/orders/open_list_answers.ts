@@ -22,11 +22,23 @@ interface Kept {
 export class OpenListAnswers {
   readonly #kept = new Map<number, Kept>();
 
-  find(storeId: number, versions: ListVersions): string | undefined {
+  /**
+   * The kept answer when nothing it shows has changed. Departures noted since it was kept are
+   * followed against the orders version read now, after they were noted: the request's own
+   * version was read before some of them may have been.
+   */
+  async find(
+    storeId: number,
+    versions: ListVersions,
+    readOrdersVersion: () => Promise<number>,
+  ): Promise<string | undefined> {
     const held = this.#kept.get(storeId);
     if (held === undefined || held.versions.others !== versions.others) return undefined;
-    if (held.versions.orders !== versions.orders && !this.#followDepartures(held, versions.orders))
-      return undefined;
+    if (held.versions.orders === versions.orders) return held.list.json;
+    if (held.left.size === 0 || versions.orders < held.versions.orders) return undefined;
+    const departed = [...held.left];
+    const now = await readOrdersVersion();
+    if (this.#kept.get(storeId) !== held || !this.#follow(held, departed, now)) return undefined;
     return held.list.json;
   }
 
@@ -41,16 +53,16 @@ export class OpenListAnswers {
   }
 
   /**
-   * An order open in the kept list left it after that list was read, and its one changed row moved
-   * the orders version by one. So when the version has moved by exactly as many such departures,
-   * they are all that changed; any change more (another server's, a hand-written statement) leaves
-   * the count short and the list is written afresh.
+   * Each departure committed before it was noted and moved the orders version by one, so when the
+   * version read after the notes has moved by exactly as many, they are all that changed; any change
+   * more (another server's, a hand-written statement, a new order) leaves the count short.
    */
-  #followDepartures(held: Kept, ordersVersion: number): boolean {
-    if (held.left.size === 0 || held.versions.orders + held.left.size !== ordersVersion) return false;
-    held.list = held.list.without(held.left);
+  #follow(held: Kept, departed: string[], ordersVersion: number): boolean {
+    if (held.versions.orders + departed.length !== ordersVersion) return false;
+    held.list = held.list.without(new Set(departed));
     held.versions = { ...held.versions, orders: ordersVersion };
-    held.left = new Set();
+    // Noted while the version was read: committed after it, so counted at the next ask.
+    for (const id of departed) held.left.delete(id);
     return true;
   }
 }

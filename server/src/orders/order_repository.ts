@@ -247,6 +247,16 @@ export class OrderRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
+  /** The store's orders version as committed now. */
+  async ordersVersion(storeId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom("stores")
+      .select("orders_version")
+      .where("id", "=", storeId)
+      .executeTakeFirstOrThrow();
+    return row.orders_version;
+  }
+
   async cancel(storeId: number, number: number, at: number, staffId: number): Promise<boolean> {
     const result = await this.db
       .updateTable("orders")

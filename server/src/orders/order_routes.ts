@@ -82,7 +82,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       // The open list changes with every order taken or settled: kept until the versions move.
       const versions = { orders: store.ordersVersion, others: `${store.catalogueVersion} ${store.timeZone}` };
       const open = request.query.status === "Open";
-      const held = open ? openLists.find(session.storeId, versions) : undefined;
+      const held = open
+        ? await openLists.find(session.storeId, versions, () => orders.currentOrdersVersion(session.storeId))
+        : undefined;
       if (held !== undefined) return sendSerialised(reply, held);
       const list = await orders.list(session, request.query.status ?? "");
       return sendOrderList(reply, list, wireContext(list), (written) => {

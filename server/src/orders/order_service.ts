@@ -211,6 +211,11 @@ export class OrderService {
     return this.get(session, number);
   }
 
+  /** The store's orders version as committed now, which a session read earlier may trail. */
+  currentOrdersVersion(storeId: number): Promise<number> {
+    return this.orders.ordersVersion(storeId);
+  }
+
   async cancel(session: Session, orderId: string): Promise<OrderView> {
     const number = this.orderNumber(orderId);
     if (!(await this.orders.cancel(session.storeId, number, this.context.now(), session.staffId))) {
