@@ -3,6 +3,13 @@ import { colorScheme, SCREEN_BACKGROUND } from "./color_scheme";
 
 export { colorScheme, SCREEN_BACKGROUND, type ColorRole } from "./color_scheme";
 
+/** Every button's shape: no capitals, rounded ends, a finger's height at least. */
+export const BUTTON_SHAPE = { textTransform: "none", borderRadius: 20, minHeight: 48 } as const;
+/** The darker tint of a control while it is pressed. */
+export const PRESSED_TINT = "brightness(0.9)";
+/** The ring a control keeps while the keyboard's focus is on it. */
+export const FOCUS_RING = { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 } as const;
+
 export const theme = createTheme({
   palette: {
     mode: "light",
@@ -23,14 +30,11 @@ export const theme = createTheme({
       defaultProps: { disableRipple: true },
       styleOverrides: {
         // A plain object rather than a function of the theme: worked out once, not at every drawing.
-        root: {
-          "&:active": { filter: "brightness(0.9)" },
-          "&.Mui-focusVisible": { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 },
-        },
+        root: { "&:active": { filter: PRESSED_TINT }, "&.Mui-focusVisible": FOCUS_RING },
       },
     },
     // Every control a finger can hit is 48 px each way at least, whatever size it is drawn at.
-    MuiButton: { styleOverrides: { root: { textTransform: "none", borderRadius: 20, minHeight: 48 } } },
+    MuiButton: { styleOverrides: { root: BUTTON_SHAPE } },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     // Unchosen segments in the theme's grey text, read at 4.5:1 or better.
     MuiToggleButton: { styleOverrides: { root: { minHeight: 48, color: colorScheme.onSurfaceVariant } } },

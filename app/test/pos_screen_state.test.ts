@@ -4,6 +4,7 @@ import { markUnanswered } from "../src/unanswered";
 import { DateTime } from "../src/date_time";
 import { Modifier, Order, OrderItem, Product } from "../src/models";
 import type { MessageTone } from "../src/platform/messages";
+import type { Pictures } from "../src/platform/pictures";
 import { parseJson, type JsonObject } from "../src/platform/json";
 import { _POSScreenState, type PosApi } from "../src/screens/pos/pos_screen_state";
 import type { RouteName } from "../src/services";
@@ -48,7 +49,7 @@ class FakeApi implements PosApi {
   }
 }
 
-function makeScreen(now = new Date(2024, 2, 5, 23, 59, 59)) {
+function makeScreen(pictures?: Pictures, now = new Date(2024, 2, 5, 23, 59, 59)) {
   const api = new FakeApi();
   const clock = { date: now, now: () => clock.date };
   const timer = { periodMs: 0, tick: () => {}, cancelled: false, started: 0 };
@@ -58,7 +59,7 @@ function makeScreen(now = new Date(2024, 2, 5, 23, 59, 59)) {
   const events: string[] = [];
   const state = new _POSScreenState({
     createApi: () => api,
-    pictures: { warm: (urls) => events.push(`pictures ${urls.join(" ")}`) },
+    pictures: pictures ?? { warm: (urls) => events.push(`pictures ${urls.join(" ")}`) },
     clock,
     timers: {
       periodic(periodMs, tick) {
@@ -148,6 +149,19 @@ describe("start and end", () => {
     await settle();
     const opening = [0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((index) => `/images/p${index}.webp`);
     expect(events).toEqual([`pictures ${opening.join(" ")}`, "views told"]);
+  });
+
+  test("pictures that cannot be asked for ahead leave the catalogue shown", async () => {
+    const { state, api } = makeScreen({
+      warm: () => {
+        throw new TypeError("No images here");
+      },
+    });
+    state.start();
+    api.initial.resolve(parseJson(CATALOGUE) as JsonObject);
+    await settle();
+    expect(state._initialLoad.kind).toBe("done");
+    expect(state._products.map((p) => p.productName)).toEqual(["Latte"]);
   });
 
   test("a catalogue that cannot be read asks for no pictures", async () => {

@@ -1,4 +1,4 @@
-import { theme } from "../../theme";
+import { BUTTON_SHAPE, FOCUS_RING, PRESSED_TINT, theme } from "../../theme";
 
 export const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 
@@ -115,9 +115,9 @@ export const LOGIN_STYLES = `
   padding: 8px 22px;
   font-size: ${typography.pxToRem(15)};
   width: 100%;
-  text-transform: none;
-  border-radius: 20px;
-  min-height: 48px;
+  text-transform: ${BUTTON_SHAPE.textTransform};
+  border-radius: ${BUTTON_SHAPE.borderRadius}px;
+  min-height: ${BUTTON_SHAPE.minHeight}px;
 }
 .login-button:disabled {
   pointer-events: none;
@@ -129,11 +129,11 @@ export const LOGIN_STYLES = `
   }
 }
 .login-button:active {
-  filter: brightness(0.9);
+  filter: ${PRESSED_TINT};
 }
 .login-button:focus-visible {
-  outline: 2px solid ${palette.primary.main};
-  outline-offset: 2px;
+  outline: ${FOCUS_RING.outline};
+  outline-offset: ${FOCUS_RING.outlineOffset}px;
 }
 .login-button:hover {
   box-shadow: ${shadows[4]};

@@ -123,13 +123,23 @@ export class _POSScreenState extends ScreenState {
     this.setState(() => {
       try {
         this._initialLoad = this.#takeInitialData(data);
-        // Asked for before the views hear of the change, so the pictures' round trip runs while the
-        // grid is drawn rather than after.
-        this.#services.pictures.warm(picturesAhead(this._products));
       } catch (error) {
         this._initialLoad = failed(error);
+        return;
       }
+      // Asked for before the views hear of the change, so the pictures' round trip runs while the
+      // grid is drawn rather than after.
+      this.#warmPictures();
     });
+  }
+
+  // Only a head start: a picture that cannot be asked for now is fetched when its card is drawn.
+  #warmPictures(): void {
+    try {
+      this.#services.pictures.warm(picturesAhead(this._products));
+    } catch {
+      // The grid asks for every picture it draws itself.
+    }
   }
 
   // Decodes everything before assigning anything, so bad data leaves no half-taken catalogue.

@@ -10,8 +10,6 @@ import type { Product } from "../../models";
 export interface ProductCardProps {
   product: Product;
   onAdd: (product: Product) => void;
-  /** In the rows the grid opens on: the picture is fetched before the others. */
-  pictureFirst?: boolean;
 }
 
 // Typed as the toolkit's card again, which `styled` forgets, so that it keeps its `component` prop.
@@ -55,23 +53,14 @@ const Actions = styled("div")(({ theme }) => ({
 }));
 
 // Memoised: a grid redrawn for a scroll or a new list leaves the cards whose product stayed.
-export const ProductCard = memo(function ProductCard({
-  product,
-  onAdd,
-  pictureFirst = false,
-}: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
   return (
     <CardRoot component="article" aria-label={product.productName}>
       <PictureArea>
         {product.productImage === "" ? (
           <NoPictureIcon titleAccess="No picture" />
         ) : (
-          <ProductPicture
-            key={product.productImage}
-            url={product.productImage}
-            name={product.productName}
-            first={pictureFirst}
-          />
+          <ProductPicture key={product.productImage} url={product.productImage} name={product.productName} />
         )}
       </PictureArea>
       <Texts>
@@ -87,7 +76,7 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
-function ProductPicture({ url, name, first }: { url: string; name: string; first: boolean }) {
+function ProductPicture({ url, name }: { url: string; name: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <UnavailableIcon titleAccess="Picture unavailable" />;
   return (
@@ -96,7 +85,6 @@ function ProductPicture({ url, name, first }: { url: string; name: string; first
       alt={name}
       // Asked for as the card is made, not after the grid's layout as a lazy one would be: the grid
       // only makes the rows in view and a few beyond, which the browser would fetch at once anyway.
-      fetchPriority={first ? "high" : "auto"}
       decoding="async"
       onError={() => setFailed(true)}
     />

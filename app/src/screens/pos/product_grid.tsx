@@ -44,12 +44,10 @@ interface VirtualGridProps {
 // Memoised: a search keystroke that leaves the list as it was redraws no row.
 const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useContentSize(scrollRef);
+  const width = useContentWidth(scrollRef);
   const columns = gridColumns(width, GAP_PX);
   const cellWidth = Math.max(0, (width - GAP_PX * (columns + 1)) / columns);
   const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
-  // The rows the grid opens on: their pictures are fetched first, as the cards are made.
-  const firstRows = rowHeight > 0 ? Math.ceil(height / rowHeight) : 0;
   const virtualizer = useVirtualizer({
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
     getScrollElement: () => scrollRef.current,
@@ -75,7 +73,7 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
           >
             {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
               <Cell role="listitem" key={`${product.productId}:${row.index * columns + column}`}>
-                <ProductCard product={product} onAdd={onAdd} pictureFirst={row.index < firstRows} />
+                <ProductCard product={product} onAdd={onAdd} />
               </Cell>
             ))}
           </Row>
@@ -102,21 +100,19 @@ function useRowsBeyondViewLater(products: readonly Product[]): number {
   return paintedList === products ? ROWS_BEYOND_VIEW : 0;
 }
 
-// Keeps the last non-zero size, so a screen hidden under another keeps its rows.
-function useContentSize(ref: RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+// Keeps the last non-zero width, so a screen hidden under another keeps its rows.
+function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const update = () => {
-      const { clientWidth: width, clientHeight: height } = element;
-      if (width > 0)
-        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
     };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return size;
+  return width;
 }
