@@ -12,14 +12,15 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { startChildServer, type ChildServer } from "../../server/test/support/child_server.js";
+import { startChildServer } from "../../server/test/support/child_server.js";
 import { daySalesFigures } from "./day_sales.js";
 import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
 import { rawPgFigures } from "./raw_pg.js";
 import { rawSqliteFigures } from "./raw_sqlite.js";
 import { totalOf, type RawLine } from "./raw_order.js";
 import { printFigures, printTills, type Row } from "./report.js";
-import { PASSWORD, STAFF_ID, postgresShop, sqliteShop, type BenchShop } from "./shop.js";
+import { postgresShop, sqliteShop, type BenchShop } from "./shop.js";
+import { json, signIn, startShopServer } from "./shop_server.js";
 import { tillsRun, type TillsFigures } from "./tills.js";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -33,12 +34,6 @@ interface WireProduct {
   product_name: string;
   product_price: number;
   formatted_modifiers: { id: string; name: string; price: number }[];
-}
-
-async function json<T>(response: Promise<Response>): Promise<T> {
-  const answer = await response;
-  if (!answer.ok) throw new Error(`${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
 }
 
 /** Three lines as a till sends them: one with a modifier, one of two, one plain. */
@@ -85,22 +80,6 @@ async function placeMany(
   );
   placed.push(await placeOne());
   return placed.reduce((last, each) => (Number(each.order_id) > Number(last.order_id) ? each : last));
-}
-
-async function signIn(api: string): Promise<string> {
-  const { token } = await json<{ token: string }>(
-    fetch(`${api}/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ user_id: STAFF_ID, password: PASSWORD }),
-    }),
-  );
-  return token;
-}
-
-/** The server as `npm start` runs it: built, without the TypeScript loader of the tests. */
-function startShopServer(shop: BenchShop): Promise<ChildServer> {
-  return startChildServer({ ...shop.env, PELLOMA_DEMO_PASSWORD: PASSWORD }, { echo: true, compiled: true });
 }
 
 execFileSync("npm", ["run", "build", "-w", "server"], { stdio: "ignore" });

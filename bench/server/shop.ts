@@ -6,7 +6,7 @@ import pg from "pg";
 import { PasswordHasher } from "../../server/src/auth/passwords.js";
 import { openDatabase } from "../../server/src/db/connect.js";
 import { migrateToLatest } from "../../server/src/db/migrations.js";
-import { seedBench } from "../../server/src/seed/bench_seed.js";
+import { seedBench, type BenchSize } from "../../server/src/seed/bench_seed.js";
 import { seedDemoIfEmpty } from "../../server/src/seed/seed_demo.js";
 import type { DatabaseTarget } from "../../server/src/settings.js";
 import type { ChildDatabase } from "../../server/test/support/child_server.js";
@@ -25,7 +25,7 @@ export interface BenchShop {
   dispose(): Promise<void>;
 }
 
-async function seed(target: DatabaseTarget) {
+async function seed(target: DatabaseTarget, size: BenchSize = { products: 50, openOrders: 100 }) {
   const db = openDatabase(target);
   try {
     await migrateToLatest(db);
@@ -36,22 +36,18 @@ async function seed(target: DatabaseTarget) {
       .select(["staff.id as staffId", "store_staff.store_id as storeId"])
       .where("staff.staff_code", "=", STAFF_ID)
       .executeTakeFirstOrThrow();
-    const { categoryId } = await seedBench(
-      db,
-      { ...staff, now: Date.now() },
-      { products: 50, openOrders: 100 },
-    );
+    const { categoryId } = await seedBench(db, { ...staff, now: Date.now() }, size);
     return { ...staff, categoryId };
   } finally {
     await db.destroy();
   }
 }
 
-/** A demo outlet with a 50-product category and 100 open orders, in a fresh SQLite file. */
-export async function sqliteShop(): Promise<BenchShop> {
+/** A demo outlet with a 50-product category and 100 open orders (or as many as asked), in a fresh SQLite file. */
+export async function sqliteShop(size?: BenchSize): Promise<BenchShop> {
   const dir = mkdtempSync(path.join(tmpdir(), "pelloma-bench-"));
   const file = path.join(dir, "shop.sqlite");
-  const seeded = await seed({ kind: "sqlite", path: file });
+  const seeded = await seed({ kind: "sqlite", path: file }, size);
   return {
     env: { PELLOMA_SQLITE_PATH: file },
     sqliteFile: file,

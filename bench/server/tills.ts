@@ -32,7 +32,8 @@ export interface TillsOptions {
   seconds: number;
 }
 
-function residentMb(pid: number): number {
+/** The resident memory of a process, in MB. */
+export function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const kb = Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? Number.NaN);
   return kb / 1024;

@@ -4,6 +4,7 @@ import { sendSerialised } from "../http/serialised.js";
 import type { OrderRecord } from "./order_records.js";
 import { LIST_PAGE, type OrdersList } from "./order_service.js";
 import { OrderWire, orderToWire, type WireContext } from "./order_wire.js";
+import { PageTurns } from "./page_turns.js";
 import { WrittenList, type WrittenOrder } from "./written_list.js";
 
 /** The longest open list kept whole between requests (about 1,300 orders); a longer one is written afresh each time. */
@@ -11,6 +12,14 @@ export const MAX_KEPT_LIST_CHARS = 1_000_000;
 
 /** One order's schema, for a serialiser of its own (compiled once, kept by this object). */
 const ONE_ORDER = { ...OrderWire };
+
+interface WrittenPage {
+  orders: WrittenOrder[];
+  next: IteratorResult<OrderRecord[]>;
+}
+
+/** Shared by every list this process writes, so that many long lists at once hold no one up. */
+const pageTurns = new PageTurns();
 
 /** A JSON array written a page at a time: between two pages, the server serves others. */
 async function* jsonArray(
@@ -25,13 +34,17 @@ async function* jsonArray(
   let length = 0;
   let page: OrderRecord[] | undefined = first;
   for (let comma = ""; page !== undefined; comma = ",") {
-    const orders = write(page);
+    const current: OrderRecord[] = page;
+    // This page written and the next one read in this list's turn; sent outside it, at the client's pace.
+    const { orders, next } = await pageTurns.run(async (): Promise<WrittenPage> => ({
+      orders: write(current),
+      next: await pages.next(),
+    }));
     const text = orders.map((order) => order.json).join(",");
     length += text.length;
     if (length > MAX_KEPT_LIST_CHARS) written = null;
     written?.push(...orders);
     yield comma + text;
-    const next = await pages.next();
     page = next.done === true ? undefined : next.value;
   }
   yield "]";
@@ -57,7 +70,7 @@ export async function sendOrderList(
       return { id: wire.order_id, json: String(writeOne(wire)) };
     });
   const pages = list.pages[Symbol.asyncIterator]();
-  const first = await pages.next();
+  const first = await pageTurns.run(() => pages.next());
   const firstPage = first.done === true ? [] : first.value;
   if (firstPage.length < LIST_PAGE) {
     const written = WrittenList.of(write(firstPage));
