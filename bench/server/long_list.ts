@@ -3,9 +3,10 @@
  * asked for by many callers at once while tills place keyed orders: the tills' waits beside the time
  * of one such call alone, and the server's resident memory after. Prints figures; asserts nothing.
  */
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { loadavg } from "node:os";
+import { createInterface } from "node:readline";
 import { quantile } from "../support/quantile.js";
 import { sqliteShop } from "./shop.js";
 import { json, signIn, startShopServer } from "./shop_server.js";
@@ -43,30 +44,34 @@ try {
     productOrders: [{ product_id: plain.product_id, quantity: 1, modifiers: [] }],
   });
 
-  let listChars = 0;
   const readList = async () => {
     const answer = await fetch(`${api}/orders?status=Open`, { headers: auth });
+    await answer.arrayBuffer();
     if (!answer.ok) throw new Error(`the open list answered ${answer.status}`);
-    listChars = (await answer.text()).length;
   };
   const alone: number[] = [];
   for (let call = 0; call < 5; call++) alone.push(await timed(readList));
   alone.sort((a, b) => a - b);
   const oneCall = quantile(alone, 0.5);
 
+  const readers = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      new URL("list_readers.ts", import.meta.url).pathname,
+      `${api}/orders?status=Open`,
+      token,
+      String(CALLERS),
+      String(SECONDS),
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const said = createInterface({ input: readers.stdout })[Symbol.asyncIterator]();
+  if ((await said.next()).value !== "ready") throw new Error("the list readers did not start");
   const until = performance.now() + SECONDS * 1000;
-  const lists: number[] = [];
   const orders: number[] = [];
   let errors = 0;
-  const loop = async (record: number[], once: () => Promise<void>) => {
-    while (performance.now() < until) {
-      try {
-        record.push(await timed(once));
-      } catch {
-        errors += 1;
-      }
-    }
-  };
   const placeOne = async () => {
     const answer = await fetch(`${api}/orders`, {
       method: "POST",
@@ -76,17 +81,31 @@ try {
     await answer.arrayBuffer();
     if (answer.status !== 201) throw new Error(`an order answered ${answer.status}`);
   };
-  await Promise.all([
-    ...Array.from({ length: CALLERS }, () => loop(lists, readList)),
-    ...Array.from({ length: TILLS }, () => loop(orders, placeOne)),
-  ]);
+  await Promise.all(
+    Array.from({ length: TILLS }, async () => {
+      while (performance.now() < until) {
+        try {
+          orders.push(await timed(placeOne));
+        } catch {
+          errors += 1;
+        }
+      }
+    }),
+  );
+  const read = JSON.parse(String((await said.next()).value)) as {
+    latencies: number[];
+    errors: number;
+    chars: number;
+  };
+  const lists = read.latencies;
+  errors += read.errors;
   lists.sort((a, b) => a - b);
   orders.sort((a, b) => a - b);
   const worst = orders.at(-1) ?? Number.NaN;
   const memory = residentMb(server.child.pid ?? 0);
   process.stdout.write(
     [
-      `\nA long open list (${OPEN_ORDERS}+ open orders, ${(listChars / 1e6).toFixed(1)} MB of JSON, written afresh each call) on SQLite; load average ${loadavg()[0]?.toFixed(1) ?? "?"}`,
+      `\nA long open list (${OPEN_ORDERS}+ open orders, ${(read.chars / 1e6).toFixed(1)} MB of JSON, written afresh each call) on SQLite; load average ${loadavg()[0]?.toFixed(1) ?? "?"}`,
       `  one call alone: ${spread(alone)}`,
       `  ${CALLERS} callers at once for ${SECONDS} s: ${lists.length} lists, ${spread(lists)}`,
       `  ${TILLS} tills placing keyed orders meanwhile: ${orders.length} orders, ${spread(orders)}`,
