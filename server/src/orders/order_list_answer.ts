@@ -18,7 +18,10 @@ interface WrittenPage {
   next: IteratorResult<OrderRecord[]>;
 }
 
-/** Shared by every list this process writes, so that many long lists at once hold no one up. */
+/**
+ * Shared by the long lists this process writes, so that many at once hold no one up; a list's first
+ * page, all of a short one, takes no turn, as the tills' short lists must not queue behind each other.
+ */
 const pageTurns = new PageTurns();
 
 /** A JSON array written a page at a time: between two pages, the server serves others. */
@@ -70,7 +73,7 @@ export async function sendOrderList(
       return { id: wire.order_id, json: String(writeOne(wire)) };
     });
   const pages = list.pages[Symbol.asyncIterator]();
-  const first = await pageTurns.run(() => pages.next());
+  const first = await pages.next();
   const firstPage = first.done === true ? [] : first.value;
   if (firstPage.length < LIST_PAGE) {
     const written = WrittenList.of(write(firstPage));
