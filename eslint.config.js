@@ -86,6 +86,25 @@ export default tseslint.config(
 // The app's layers (ARCHITECTURE.md): screens never import each other, platform/ imports nothing
 // above it, and the domain modules import only platform/ (and one another).
 function appLayers() {
+  // The toolkit's dialog and whatever else stands on its modal: each brings the modal's focus trap,
+  // backdrop, fade and portal along, where the app's own dialog has the browser's.
+  const modalParts = [
+    "Dialog",
+    "DialogTitle",
+    "DialogContent",
+    "DialogContentText",
+    "DialogActions",
+    "Modal",
+    "Backdrop",
+    "Fade",
+    "Portal",
+    "Unstable_TrapFocus",
+    "Popover",
+    "Menu",
+    "Drawer",
+    "SwipeableDrawer",
+  ];
+  const dialogAdvice = "Use platform/dialog/app_dialog.tsx and its parts (platform/dialog/dialog_parts.tsx).";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -119,12 +138,18 @@ function appLayers() {
               importNames: ["TextField", "Select"],
               message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
             },
+            {
+              name: "@mui/material",
+              importNames: modalParts,
+              message: dialogAdvice,
+            },
           ],
           patterns: [
             {
               group: ["@mui/material/TextField", "@mui/material/Select"],
               message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
             },
+            { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
           ],
         },
       ],

@@ -1,5 +1,7 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { Button } from "@mui/material";
 import { useId } from "react";
+import { AppDialog } from "./dialog/app_dialog";
+import { DialogActions, DialogContent, DialogContentText, DialogTitle } from "./dialog/dialog_parts";
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -23,7 +25,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+    <AppDialog open={open} onClose={onCancel} labelledBy={titleId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
@@ -34,6 +36,6 @@ export function ConfirmDialog({
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,6 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import { Button } from "@mui/material";
 import { useId } from "react";
 import { BusyButton } from "../../platform/busy_button";
+import { AppDialog } from "../../platform/dialog/app_dialog";
+import { DialogActions, DialogContent, DialogTitle } from "../../platform/dialog/dialog_parts";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -15,7 +17,7 @@ export function CategoryDialog({ state }: { state: _MenuScreenState }) {
   ]);
   const titleId = useId();
   return (
-    <Dialog open={naming !== null} onClose={state._cancelNaming} aria-labelledby={titleId} fullWidth>
+    <AppDialog open={naming !== null} onClose={state._cancelNaming} labelledBy={titleId} fullWidth>
       {naming !== null && (
         <form
           noValidate
@@ -44,6 +46,6 @@ export function CategoryDialog({ state }: { state: _MenuScreenState }) {
           </DialogActions>
         </form>
       )}
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,0 +1,150 @@
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { useTheme } from "@mui/material/styles";
+import { createPortal } from "react-dom";
+import { dialogStyles } from "./dialog_styles";
+import { turnFocusRound } from "./focus_ring";
+import { holdPageBehind } from "./page_behind";
+
+export interface AppDialogProps {
+  open: boolean;
+  /** Asked for by Escape and by a tap on the backdrop; the dialog closes when `open` turns false. */
+  onClose: () => void;
+  /** The id of the element that names the dialog, its title. */
+  labelledBy: string;
+  /** As wide as the screen allows, up to the dialog's widest, whatever its content. */
+  fullWidth?: boolean;
+  children: ReactNode;
+}
+
+const isEscape = (event: KeyboardEvent) =>
+  event.key === "Escape" && !event.isComposing && !event.defaultPrevented;
+
+const isOpacityFade = (animation: Animation) =>
+  animation instanceof CSSTransition && animation.transitionProperty === "opacity";
+
+/** A point of a click on the dialog element itself that lies outside its box is on its backdrop. */
+function onBackdrop(event: MouseEvent<HTMLDialogElement>): boolean {
+  if (event.target !== event.currentTarget) return false;
+  const box = event.currentTarget.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  return x < box.left || x >= box.right || y < box.top || y >= box.bottom;
+}
+
+/**
+ * A modal dialog on the browser's own: the page behind is inert, focus stays within and the dialog
+ * lies above everything else. Opening focuses the dialog itself (or what its content asks to focus)
+ * and closing gives focus back to what had it. `closedby="none"` leaves Escape to us and a back
+ * gesture to the navigation stack, as with every other layer of a screen.
+ */
+export function AppDialog({ open, onClose, labelledBy, fullWidth = false, children }: AppDialogProps) {
+  const theme = useTheme();
+  // Drawn from opening until the fade-out after closing ends.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  // The content comes once the dialog is open, so that a field's autoFocus finds it shown.
+  const [filled, setFilled] = useState(false);
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const releasePage = useRef<(() => void) | null>(null);
+  const pressedOnBackdrop = useRef(false);
+  const escape = (event: KeyboardEvent) => {
+    // Also keeps a browser without `closedby` from closing it on its own.
+    event.preventDefault();
+    onClose();
+  };
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog === null) return;
+    const finish = () => {
+      releasePage.current?.();
+      releasePage.current = null;
+      setDrawn(false);
+      setFilled(false);
+    };
+    if (open && !dialog.open) {
+      const focused = dialog.ownerDocument.activeElement;
+      opener.current = focused instanceof HTMLElement ? focused : null;
+      releasePage.current ??= holdPageBehind(dialog);
+      dialog.showModal();
+      if (!filled) {
+        dialog.focus();
+        setFilled(true);
+      }
+    } else if (!open && dialog.open) {
+      dialog.close();
+      // At once, as the fade-out begins.
+      opener.current?.focus();
+      const fade = dialog.getAnimations().find(isOpacityFade);
+      if (fade === undefined) finish();
+      else {
+        // Cut short by opening again, it leaves the dialog as it is.
+        const settle = () => {
+          if (!dialog.open) finish();
+        };
+        fade.finished.then(settle, settle);
+      }
+    }
+  }, [open, drawn, filled]);
+
+  // Escape with the focus left outside the dialog, on the page's body.
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: KeyboardEvent) => {
+      if (isEscape(event)) escape(event);
+    };
+    document.addEventListener("keydown", outside);
+    return () => document.removeEventListener("keydown", outside);
+  });
+
+  // Taken away while open or fading out: the page and the focus given back all the same.
+  useEffect(
+    () => () => {
+      if (releasePage.current === null) return;
+      releasePage.current();
+      releasePage.current = null;
+      opener.current?.focus();
+    },
+    [],
+  );
+
+  return (
+    <>
+      <style href="pelloma-dialog" precedence="default">
+        {dialogStyles(theme)}
+      </style>
+      {drawn &&
+        createPortal(
+          <dialog
+            ref={dialogRef}
+            className={fullWidth ? "app-dialog app-dialog-full-width" : "app-dialog"}
+            aria-labelledby={labelledBy}
+            tabIndex={-1}
+            closedby="none"
+            onKeyDown={(event) => {
+              if (event.key === "Tab" && !event.altKey && !event.ctrlKey && !event.metaKey) {
+                if (turnFocusRound(event.currentTarget, event.shiftKey)) event.preventDefault();
+              } else if (isEscape(event.nativeEvent)) {
+                // Kept from the screen's own handlers, as the page behind would not have it either.
+                event.stopPropagation();
+                escape(event.nativeEvent);
+              }
+            }}
+            onCancel={(event) => {
+              event.preventDefault();
+              onClose();
+            }}
+            onMouseDown={(event) => (pressedOnBackdrop.current = onBackdrop(event))}
+            onClick={(event) => {
+              const tapped = pressedOnBackdrop.current && onBackdrop(event);
+              pressedOnBackdrop.current = false;
+              if (tapped) onClose();
+            }}
+          >
+            {filled && children}
+          </dialog>,
+          document.body,
+        )}
+    </>
+  );
+}
