@@ -36,7 +36,6 @@ function stylesOf({ breakpoints, palette, shadows, shape, transitions, typograph
   border: 0;
   outline: 0;
   width: fit-content;
-  min-width: calc-size(min-content, min(size, ${breakpoints.values.sm}px));
   max-width: min(${breakpoints.values.sm}px, calc(100% - ${2 * EDGE}px));
   max-height: calc(100% - ${2 * EDGE}px);
   overflow-x: visible;
