@@ -103,3 +103,18 @@ test("a tentative unit is answered before the commit, and goes with it when the 
   expect(transactions.size).toBe(1);
   expect(await db.selectFrom("stores").select("name").execute()).toEqual([]);
 });
+
+test("a tentative unit that fails takes the units of its commit with it, and nothing is stored", async () => {
+  const { db } = database;
+  const committer = new GroupCommit(db);
+  const durable = committer.run((trx) => createStore(trx, "durable", "Asia/Jakarta"));
+  const tentative = committer.runTentatively((trx) =>
+    trx.insertInto("categories").values({ store_id: 999, name: "Orphan", position: 0 }).execute(),
+  );
+  const outcomes = await Promise.allSettled([durable, tentative]);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
+  expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+  expect(await db.selectFrom("stores").select("name").execute()).toEqual([]);
+  await committer.run((trx) => createStore(trx, "after", "Asia/Jakarta"));
+  expect(await db.selectFrom("stores").select("name").execute()).toEqual([{ name: "after" }]);
+});

@@ -1,9 +1,18 @@
-import { CompiledQuery, type Kysely, type Transaction } from "kysely";
+import { CompiledQuery, sql, type Kysely, type Transaction } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { Database } from "./schema.js";
 
 /** Must use only the transaction it is given, and wait for no other unit: the connection is held meanwhile. */
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
+
+/** One statement, run in the shared transaction (SQLite) or as a transaction of its own (PostgreSQL). */
+export type TentativeWork<T> = (db: Kysely<Database>) => Promise<T>;
+
+/**
+ * On PostgreSQL, a statement reading from this commits without waiting for the disk (the setting
+ * holds for its own transaction only), which saves the three round trips of a transaction around it.
+ */
+export const UNFLUSHED_COMMIT = sql`set_config('synchronous_commit', 'off', true)`.as("unflushed_commit");
 
 /** Runs units of work that must each commit whole or not at all. */
 export interface Committer {
@@ -12,15 +21,15 @@ export interface Committer {
    * Like `run`, but answers once the work has run, before it is on disk: only for a write that a
    * later unit checks again before it acts (a key's reservation), or whose loss a later attempt
    * recovers from (a key's stored answer, the effect it names being on disk). Should the commit fail,
-   * the write is gone, and so is whatever checks it in the same commit.
+   * the write is gone, and so is whatever checks it in the same commit. The work is one statement;
+   * on PostgreSQL it runs as a transaction of its own and reads from `UNFLUSHED_COMMIT`.
    */
-  runTentatively<T>(work: Work<T>): Promise<T>;
+  runTentatively<T>(work: TentativeWork<T>): Promise<T>;
 }
 
 const SAVEPOINT = CompiledQuery.raw("savepoint unit");
 const RELEASE = CompiledQuery.raw("release unit");
 const ROLLBACK = CompiledQuery.raw("rollback to unit");
-const ASYNC_COMMIT = CompiledQuery.raw("set local synchronous_commit = off");
 
 /** So that a transaction taking every unit that arrives still commits under steady load. */
 const MAX_UNITS_A_COMMIT = 256;
@@ -51,7 +60,7 @@ export class GroupCommit implements Committer {
     return this.enqueue(work, false);
   }
 
-  runTentatively<T>(work: Work<T>): Promise<T> {
+  runTentatively<T>(work: TentativeWork<T>): Promise<T> {
     return this.enqueue(work, true);
   }
 
@@ -89,18 +98,23 @@ export class GroupCommit implements Committer {
           const unit = this.waiting.shift();
           if (unit === undefined) break;
           running.unit = unit;
+          if (unit.tentative) {
+            // One statement needs no savepoint: SQLite undoes a failed statement alone. Should it
+            // fail anyway, the shared commit fails with it (below), so no unit is wrongly told it stood.
+            unit.resolve(await unit.work(trx));
+            answeredEarly = true;
+            running.unit = null;
+            continue;
+          }
           await trx.executeQuery(SAVEPOINT);
           try {
             const value = await unit.work(trx);
             await trx.executeQuery(RELEASE);
-            answeredEarly ||= unit.tentative;
-            if (unit.tentative) unit.resolve(value);
-            else durable.push({ unit, outcome: () => unit.resolve(value) });
+            durable.push({ unit, outcome: () => unit.resolve(value) });
           } catch (error) {
             await trx.executeQuery(ROLLBACK);
             await trx.executeQuery(RELEASE);
-            if (unit.tentative) unit.reject(error);
-            else durable.push({ unit, outcome: () => unit.reject(error) });
+            durable.push({ unit, outcome: () => unit.reject(error) });
           }
           running.unit = null;
         }
@@ -128,12 +142,10 @@ class OwnTransaction implements Committer {
     return this.db.transaction().execute(work);
   }
 
-  runTentatively<T>(work: Work<T>): Promise<T> {
-    // Visible to all at once, on disk with the next commit that waits for the disk (the effect's own).
-    return this.db.transaction().execute(async (trx) => {
-      await trx.executeQuery(ASYNC_COMMIT);
-      return work(trx);
-    });
+  runTentatively<T>(work: TentativeWork<T>): Promise<T> {
+    // Visible to all at once, on disk with the next commit that waits for the disk (the effect's own,
+    // since the log is written in order).
+    return work(this.db);
   }
 }
 

@@ -1,6 +1,7 @@
-import type { Kysely } from "kysely";
+import type { Kysely, OnConflictBuilder } from "kysely";
 import { compiledOnce } from "../db/compiled_once.js";
-import { committerFor, type Committer } from "../db/group_commit.js";
+import { isPostgres } from "../db/dialect.js";
+import { committerFor, UNFLUSHED_COMMIT, type Committer } from "../db/group_commit.js";
 import type { Database } from "../db/schema.js";
 
 export interface KeyRow {
@@ -25,23 +26,39 @@ interface Held extends KeyRef {
   owner: string;
 }
 
-/** The statements of every keyed request, compiled once. */
+type Reservation = Held & { fingerprint: string; now: number };
+type Answer = Held & { status: number; body: string };
+
+/**
+ * The statements of every keyed request, compiled once. On PostgreSQL a reservation and a stored
+ * answer each commit alone without waiting for the disk, in one round trip.
+ */
 function keyedStatements(db: Kysely<Database>) {
+  const postgres = isPostgres(db);
+  const reserveValues = (key: Reservation) => ({
+    store_id: key.storeId,
+    staff_id: key.staffId,
+    key: key.key,
+    fingerprint: key.fingerprint,
+    owner: key.owner,
+    locked_at: key.now,
+    created_at: key.now,
+  });
+  const onKey = (conflict: OnConflictBuilder<Database, "idempotency_keys">) =>
+    conflict.columns(["store_id", "staff_id", "key"]).doNothing();
   return {
-    reserve: compiledOnce((key: Held & { fingerprint: string; now: number }) =>
-      db
+    reserve: compiledOnce((key: Reservation) => {
+      const values = reserveValues(key);
+      if (!postgres) return db.insertInto("idempotency_keys").values(values).onConflict(onKey);
+      const columns = Object.keys(values) as (keyof typeof values)[];
+      return db
         .insertInto("idempotency_keys")
-        .values({
-          store_id: key.storeId,
-          staff_id: key.staffId,
-          key: key.key,
-          fingerprint: key.fingerprint,
-          owner: key.owner,
-          locked_at: key.now,
-          created_at: key.now,
-        })
-        .onConflict((conflict) => conflict.columns(["store_id", "staff_id", "key"]).doNothing()),
-    ),
+        .columns(columns)
+        .expression((eb) =>
+          eb.selectFrom(UNFLUSHED_COMMIT).select(columns.map((column) => eb.val(values[column]).as(column))),
+        )
+        .onConflict(onKey);
+    }),
     bind: compiledOnce((key: Held & { resourceId: string }) =>
       db
         .updateTable("idempotency_keys")
@@ -52,15 +69,17 @@ function keyedStatements(db: Kysely<Database>) {
         .where("owner", "=", key.owner)
         .where("resource_id", "is", null),
     ),
-    complete: compiledOnce((key: Held & { status: number; body: string }) =>
-      db
-        .updateTable("idempotency_keys")
+    complete: compiledOnce((key: Answer) => {
+      const update = postgres
+        ? db.updateTable("idempotency_keys").from(UNFLUSHED_COMMIT)
+        : db.updateTable("idempotency_keys");
+      return update
         .set({ response_status: key.status, response_body: key.body })
         .where("store_id", "=", key.storeId)
         .where("staff_id", "=", key.staffId)
         .where("key", "=", key.key)
-        .where("owner", "=", key.owner),
-    ),
+        .where("owner", "=", key.owner);
+    }),
   };
 }
 
