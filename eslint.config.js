@@ -143,6 +143,10 @@ function appLayers() {
               importNames: modalParts,
               message: dialogAdvice,
             },
+            {
+              name: "@tanstack/react-virtual",
+              message: "Use platform/virtual_rows.ts: the lists need only its few pieces.",
+            },
           ],
           patterns: [
             {

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
 import type { Order } from "../../models";
+import { useVirtualRows } from "../../platform/virtual_rows";
 import { OrderCard } from "./order_card";
 import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
@@ -23,13 +23,13 @@ interface OrderListProps {
 export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onScrolled }: OrderListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollerRef, onRefresh);
-  const virtualizer = useVirtualizer({
+  const { rows, measureRow, containerRef, scrollToOffset } = useVirtualRows({
     count: orders.length,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => FOLDED_CARD_HEIGHT_PX,
+    scrollRef: scrollerRef,
+    estimate: FOLDED_CARD_HEIGHT_PX,
     overscan: 4,
     // A card that folds or unfolds moves the ones below it without a redraw of the list.
-    directDomUpdates: true,
+    placesRows: true,
   });
   const pulled = Math.min(pull, PULL_THRESHOLD_PX);
   const first = orders[0];
@@ -38,11 +38,11 @@ export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onSc
     if (opened.current || openingOffset === 0) return;
     opened.current = true;
     // Once the rows' heights are written, so the offset is not cut short by a list not yet laid out.
-    const frame = requestAnimationFrame(() => virtualizer.scrollToOffset(openingOffset));
+    const frame = requestAnimationFrame(() => scrollToOffset(openingOffset));
     return () => cancelAnimationFrame(frame);
-  }, [virtualizer, openingOffset]);
+  }, [scrollToOffset, openingOffset]);
 
-  // The virtualizer writes the rows' positions and the container's height itself.
+  // The rows' positions and the container's height are written by useVirtualRows itself.
   return (
     <Box
       ref={scrollerRef}
@@ -62,18 +62,12 @@ export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onSc
           <CircularProgress size={24} variant="determinate" value={(pulled / PULL_THRESHOLD_PX) * 100} />
         </Box>
       )}
-      <div ref={virtualizer.containerRef} style={{ position: "relative" }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <div ref={containerRef} style={{ position: "relative" }}>
+        {rows.map((row) => {
           const order = orders[row.index];
           return (
             order && (
-              <div
-                key={row.key}
-                role="listitem"
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={ROW_STYLE}
-              >
+              <div key={row.index} role="listitem" data-index={row.index} ref={measureRow} style={ROW_STYLE}>
                 <OrderCard state={cardStateFor(order)} />
               </div>
             )

@@ -1,10 +1,10 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
 import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
+import { useVirtualRows } from "../../platform/virtual_rows";
 
 /** Item, Qty, Subtotal and the remove buttons' narrow column; no word can widen a column. */
 export const COLUMNS = "minmax(0, 5fr) minmax(0, 2fr) minmax(0, 3fr) 48px";
@@ -37,10 +37,10 @@ const RemoveButton = styled(IconButton)(({ theme }) => ({ color: theme.palette.e
 // Only the lines in view are in the document, so a long order keeps every tap on the screen quick.
 export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: OrderLineListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const { rows, totalSize, measureRow } = useVirtualRows({
     count: lines.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_LINE_PX,
+    scrollRef,
+    estimate: ESTIMATED_LINE_PX,
     overscan: 4,
   });
   return (
@@ -50,15 +50,15 @@ export const OrderLineList = memo(function OrderLineList({ lines, onRemove }: Or
       aria-label="Order lines"
       sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
     >
-      <Box sx={{ position: "relative" }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <Box sx={{ position: "relative" }} style={{ height: totalSize }}>
+        {rows.map((row) => {
           const line = lines[row.index];
           return (
             line && (
               <Row
-                key={row.key}
+                key={row.index}
                 data-index={row.index}
-                ref={virtualizer.measureElement}
+                ref={measureRow}
                 style={{ transform: `translateY(${row.start}px)` }}
               >
                 <OrderLine line={line} index={row.index} onRemove={onRemove} />

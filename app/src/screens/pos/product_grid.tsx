@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { styled } from "@mui/material/styles";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
+import { useVirtualRows } from "../../platform/virtual_rows";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { gridColumns } from "./grid_columns";
 import type { _POSScreenState } from "./pos_screen_state";
@@ -48,21 +48,20 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
   const columns = gridColumns(width, GAP_PX);
   const cellWidth = Math.max(0, (width - GAP_PX * (columns + 1)) / columns);
   const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
-  const virtualizer = useVirtualizer({
+  const { rows, totalSize } = useVirtualRows({
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
+    scrollRef,
+    estimate: rowHeight,
     overscan: useRowsBeyondViewLater(products),
     paddingStart: GAP_PX,
   });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   return (
     <Box ref={scrollRef} role="list" aria-label="Products" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative" }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+      <Box sx={{ position: "relative" }} style={{ height: totalSize }}>
+        {rows.map((row) => (
           <Row
-            key={row.key}
+            key={row.index}
             // Positions change with every scroll and columns with the width: inline, so no style
             // class is made for each.
             style={{
