@@ -5,6 +5,7 @@ import { Centred, CentredProgress } from "../../platform/centred";
 import { ModifierOverlay } from "./modifier_overlay";
 import { OrderSheet } from "./order_sheet";
 import type { _POSScreenState } from "./pos_screen_state";
+import { PRODUCT_CARD_STYLES } from "./product_card_styles";
 import { ProductGrid } from "./product_grid";
 import { SearchBar } from "./search_bar";
 import { TopBar } from "./top_bar";
@@ -32,6 +33,9 @@ const ScreenBody = styled("div")({
 export function POSScreen({ state }: { state: _POSScreenState }) {
   return (
     <ScreenRoot>
+      <style href="pelloma-product-card" precedence="default">
+        {PRODUCT_CARD_STYLES}
+      </style>
       <ScreenBody>
         <TopBar state={state} />
         <SearchBar controller={state._searchController} />

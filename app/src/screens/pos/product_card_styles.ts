@@ -1,0 +1,138 @@
+import { BUTTON_SHAPE, FOCUS_RING, PRESSED_TINT, theme } from "../../theme";
+
+const { palette, shadows, spacing, shape, transitions, typography } = theme;
+const { body1, body2, button } = typography;
+const font = (variant: typeof body1) => `
+  font-family: ${variant.fontFamily};
+  font-weight: ${variant.fontWeight};
+  font-size: ${variant.fontSize};
+  line-height: ${variant.lineHeight};
+  letter-spacing: ${variant.letterSpacing};`;
+
+/**
+ * The product card's look as one stylesheet, worked out once from the theme: the toolkit's card
+ * (a paper of elevation 1), its two lines of text and its small contained "Add" button, drawn by
+ * plain elements, so the first rows of a new list cost the slow phone no style work of their own.
+ */
+export const PRODUCT_CARD_STYLES = `
+.pos-card {
+  background-color: ${palette.background.paper};
+  color: ${palette.text.primary};
+  transition: ${transitions.create("box-shadow")};
+  border-radius: ${Number(shape.borderRadius) * 3}px;
+  box-shadow: ${shadows[1]};
+  overflow: hidden;
+  height: 100%;
+  display: flex;
+  flex-direction: column;
+}
+.pos-card-picture {
+  position: relative;
+  flex: 1;
+  min-height: 0;
+  background-color: ${palette.grey[200]};
+  display: grid;
+  place-items: center;
+}
+.pos-card-picture img {
+  position: absolute;
+  inset: 0;
+  width: 100%;
+  height: 100%;
+  object-fit: cover;
+}
+.pos-card-icon {
+  user-select: none;
+  width: 1em;
+  height: 1em;
+  display: inline-block;
+  flex-shrink: 0;
+  fill: currentColor;
+  transition: ${transitions.create("fill", { duration: transitions.duration.shorter })};
+  font-size: 50px;
+  color: ${palette.grey[500]};
+}
+.pos-card-texts {
+  padding: ${spacing(1, 1.25, 0)};
+}
+.pos-card-name {
+  margin: 0;${font(body1)}
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+  font-weight: 700;
+}
+.pos-card-price {
+  margin: 0;${font(body2)}
+  color: ${palette.grey[700]};
+}
+.pos-card-actions {
+  display: flex;
+  justify-content: flex-end;
+  padding: ${spacing(0, 1, 1)};
+}
+.pos-card-add {
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  position: relative;
+  box-sizing: border-box;
+  -webkit-tap-highlight-color: transparent;
+  outline: 0;
+  margin: 0;
+  cursor: pointer;
+  user-select: none;
+  vertical-align: middle;
+  appearance: none;
+  text-decoration: none;${font(button)}
+  min-width: 64px;
+  border: 0;
+  transition: ${transitions.create(["background-color", "box-shadow", "border-color", "color"], {
+    duration: transitions.duration.short,
+  })};
+  color: ${palette.primary.contrastText};
+  background-color: ${palette.primary.main};
+  box-shadow: ${shadows[2]};
+  padding: 4px 10px;
+  font-size: ${typography.pxToRem(13)};
+  text-transform: ${BUTTON_SHAPE.textTransform};
+  border-radius: ${BUTTON_SHAPE.borderRadius}px;
+  min-height: ${BUTTON_SHAPE.minHeight}px;
+}
+@media (hover: hover) {
+  .pos-card-add:hover {
+    box-shadow: ${shadows[4]};
+    background-color: ${palette.primary.dark};
+  }
+}
+.pos-card-add:active {
+  filter: ${PRESSED_TINT};
+  box-shadow: ${shadows[8]};
+}
+.pos-card-add:focus-visible {
+  outline: ${FOCUS_RING.outline};
+  outline-offset: ${FOCUS_RING.outlineOffset}px;
+  box-shadow: ${shadows[6]};
+}
+.pos-card-add-icon {
+  display: inherit;
+  align-items: center;
+  margin-right: 8px;
+  margin-left: -2px;
+}
+.pos-card-add-icon::before {
+  content: "\\200b";
+  width: 0;
+  overflow: hidden;
+}
+.pos-card-add-icon > svg {
+  user-select: none;
+  width: 1em;
+  height: 1em;
+  display: inline-block;
+  flex-shrink: 0;
+  fill: currentColor;
+  transition: ${transitions.create("fill", { duration: transitions.duration.shorter })};
+  font-size: 18px;
+}
+`;
