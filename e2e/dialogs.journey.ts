@@ -49,12 +49,19 @@ test("a tap on the backdrop closes a dialog, a tap on the dialog itself does not
   // A question with nothing typed waits on the dialog itself, not on one of its buttons.
   await expect(question).toBeFocused();
 
-  await question.getByRole("heading").click();
-  await question.getByText(/^A category that has products/).click();
-  await expect(question).toBeVisible();
-
+  // Taps on its heading, its text and just inside a corner's curve keep it open; one outside the
+  // curve closes it, as one on the backdrop does.
   const box = await question.boundingBox();
   if (box === null) throw new Error("The dialog has no box");
+  await question.getByRole("heading").click();
+  await question.getByText(/^A category that has products/).click();
+  await page.mouse.click(box.x + 5, box.y + 5);
+  await expect(question).toBeVisible();
+  await page.mouse.click(box.x + 1, box.y + 1);
+  await expect(question).toHaveCount(0);
+
+  await remove.click();
+  await expect(question).toBeFocused();
   await page.mouse.click(box.x / 2, box.y / 2);
   await expect(question).toHaveCount(0);
   await expect(page.getByRole("region", { name, exact: true })).toBeVisible();

@@ -22,12 +22,21 @@ const isEscape = (event: KeyboardEvent) =>
 const isOpacityFade = (animation: Animation) =>
   animation instanceof CSSTransition && animation.transitionProperty === "opacity";
 
-/** A point of a click on the dialog element itself that lies outside its box is on its backdrop. */
+/**
+ * A click on the dialog element itself at a point outside its rounded box is on its backdrop: the
+ * browser gives the backdrop's clicks to the dialog.
+ */
 function onBackdrop(event: MouseEvent<HTMLDialogElement>): boolean {
-  if (event.target !== event.currentTarget) return false;
-  const box = event.currentTarget.getBoundingClientRect();
+  const dialog = event.currentTarget;
+  if (event.target !== dialog) return false;
+  const { left, right, top, bottom } = dialog.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
-  return x < box.left || x >= box.right || y < box.top || y >= box.bottom;
+  if (x < left || x >= right || y < top || y >= bottom) return true;
+  // Within a corner's square, outside its curve.
+  const radius = Number.parseFloat(getComputedStyle(dialog).borderTopLeftRadius) || 0;
+  const dx = Math.max(left + radius - x, x - (right - radius), 0);
+  const dy = Math.max(top + radius - y, y - (bottom - radius), 0);
+  return dx > 0 && dy > 0 && dx * dx + dy * dy > radius * radius;
 }
 
 /**
