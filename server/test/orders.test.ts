@@ -85,6 +85,29 @@ describe.each(dialects)("orders on $dialect", ({ dialect, skip }) => {
     ]);
   });
 
+  test.skipIf(skip)("an order's lines and their modifiers are stored as placed, in order", async () => {
+    const placed = await placeOk([
+      latte(1, ["Oat Milk", "Extra Shot"]),
+      { product_id: server.outlet.product["Tea"], quantity: 3, modifiers: [] },
+      {
+        product_id: server.outlet.product["Toast"],
+        quantity: 2,
+        modifiers: [{ id: server.outlet.modifier["Toast/Butter"] }],
+      },
+      latte(2, ["Extra Shot"]),
+    ]);
+    const [listed] = (await server.call("GET", "/api/orders?status=Open", token)).json();
+    const paid = await server.call("POST", `/api/orders/${placed.order_id}/pay`, token, {
+      payment_method: "Cash",
+      paid_amount: placed.total_price,
+    });
+    expect(placed.product_orders.map((line: { modifiers: unknown[] }) => line.modifiers.length)).toEqual([
+      2, 0, 1, 1,
+    ]);
+    expect(listed.product_orders).toEqual(placed.product_orders);
+    expect(paid.json().product_orders).toEqual(placed.product_orders);
+  });
+
   const refusals: [string, (s: TestServer) => unknown, RegExp][] = [
     ["no lines", () => [], /^An order needs at least one item$/],
     [

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from "kysely";
 import { openShiftOf } from "../shifts/open_shift.js";
 import { compiledOnce } from "../db/compiled_once.js";
+import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import type {
   LineModifierRecord,
@@ -19,16 +20,38 @@ function chunks<T>(items: T[]): T[][] {
   return result;
 }
 
+type LineRow = Omit<LineRecord, "modifiers"> & { orderId: number; position: number };
+type ModifierRow = LineModifierRecord & { lineId: number; position: number };
+
+const lineColumns = (line: LineRow) => ({
+  order_id: line.orderId,
+  position: line.position,
+  product_id: line.productId,
+  product_name: line.productName,
+  product_price: line.productPrice,
+  product_image: line.productImage,
+  quantity: line.quantity,
+  subtotal: line.subtotal,
+});
+
+const modifierColumns = (modifier: ModifierRow) => ({
+  order_line_id: modifier.lineId,
+  position: modifier.position,
+  modifier_id: modifier.modifierId,
+  name: modifier.name,
+  price: modifier.price,
+});
+
 /** Placing an order is the hot write: its statements are compiled once. */
 function placingStatements(db: Kysely<Database>) {
+  const nextNumber = (store: { storeId: number }) =>
+    db
+      .updateTable("stores")
+      .set({ last_order_number: sql`last_order_number + 1` })
+      .where("id", "=", store.storeId)
+      .returning("last_order_number");
   return {
-    nextNumber: compiledOnce((store: { storeId: number }) =>
-      db
-        .updateTable("stores")
-        .set({ last_order_number: sql`last_order_number + 1` })
-        .where("id", "=", store.storeId)
-        .returning("last_order_number"),
-    ),
+    nextNumber: compiledOnce(nextNumber),
     order: compiledOnce((order: Omit<NewOrder, "lines"> & { number: number }) =>
       db
         .insertInto("orders")
@@ -42,29 +65,31 @@ function placingStatements(db: Kysely<Database>) {
         })
         .returning("id"),
     ),
-    line: compiledOnce((line: Omit<LineRecord, "modifiers"> & { orderId: number; position: number }) =>
+    /** The next number and the order under it in one statement (PostgreSQL). */
+    numberedOrder: compiledOnce((order: Omit<NewOrder, "lines">) =>
       db
-        .insertInto("order_lines")
-        .values({
-          order_id: line.orderId,
-          position: line.position,
-          product_id: line.productId,
-          product_name: line.productName,
-          product_price: line.productPrice,
-          product_image: line.productImage,
-          quantity: line.quantity,
-          subtotal: line.subtotal,
-        })
-        .returning("id"),
+        .with("numbered", () => nextNumber(order))
+        .insertInto("orders")
+        .columns(["store_id", "order_number", "status", "created_by", "created_at", "total_price"])
+        .expression((eb) =>
+          eb
+            .selectFrom("numbered")
+            .select([
+              eb.val(order.storeId).as("store_id"),
+              "numbered.last_order_number",
+              eb.val("Open").as("status"),
+              eb.val(order.staffId).as("created_by"),
+              eb.val(order.createdAt).as("created_at"),
+              eb.val(order.totalPrice).as("total_price"),
+            ]),
+        )
+        .returning(["id", "order_number as number"]),
     ),
-    modifier: compiledOnce((modifier: LineModifierRecord & { lineId: number; position: number }) =>
-      db.insertInto("order_line_modifiers").values({
-        order_line_id: modifier.lineId,
-        position: modifier.position,
-        modifier_id: modifier.modifierId,
-        name: modifier.name,
-        price: modifier.price,
-      }),
+    line: compiledOnce((line: LineRow) =>
+      db.insertInto("order_lines").values(lineColumns(line)).returning("id"),
+    ),
+    modifier: compiledOnce((modifier: ModifierRow) =>
+      db.insertInto("order_line_modifiers").values(modifierColumns(modifier)),
     ),
   };
 }
@@ -91,7 +116,10 @@ export class OrderRepository {
 
   private readonly oneOrder;
 
+  private readonly postgres: boolean;
+
   constructor(private readonly db: Kysely<Database>) {
+    this.postgres = isPostgres(db);
     this.placing = placingStatements(db);
     this.oneOrder = compiledOnce((order: { storeId: number; number: number }) =>
       this.orderQuery(order.storeId)
@@ -118,6 +146,7 @@ export class OrderRepository {
   /** Stores the order and its lines as sold, under the store's next order number. */
   async place(trx: Kysely<Database>, order: NewOrder): Promise<{ id: number; number: number }> {
     // The row lock on the store serialises numbering, also between servers sharing one PostgreSQL.
+    if (this.postgres) return this.placeInFewRoundTrips(trx, order);
     const { last_order_number: number } = await this.placing.nextNumber.firstOrThrow(trx, order);
     const { id } = await this.placing.order.firstOrThrow(trx, { ...order, number });
     for (const [position, line] of order.lines.entries()) {
@@ -126,6 +155,30 @@ export class OrderRepository {
         await this.placing.modifier.run(trx, { ...modifier, lineId, position: index });
       }
     }
+    return { id, number };
+  }
+
+  /**
+   * On PostgreSQL every statement is a round trip made while the store's numbering is locked: the
+   * order goes in three (itself under its number, its lines, their modifiers), not one per row.
+   */
+  private async placeInFewRoundTrips(
+    trx: Kysely<Database>,
+    order: NewOrder,
+  ): Promise<{ id: number; number: number }> {
+    const { id, number } = await this.placing.numberedOrder.firstOrThrow(trx, order);
+    if (order.lines.length === 0) return { id, number };
+    const rows = order.lines.map((line, position) => lineColumns({ ...line, orderId: id, position }));
+    const lines = await trx.insertInto("order_lines").values(rows).returning(["id", "position"]).execute();
+    const lineIds = new Map(lines.map((line) => [line.position, line.id]));
+    const modifiers = order.lines.flatMap((line, linePosition) =>
+      line.modifiers.map((modifier, position) => {
+        const lineId = lineIds.get(linePosition);
+        if (lineId === undefined) throw new Error(`line ${linePosition} was not stored`);
+        return modifierColumns({ ...modifier, lineId, position });
+      }),
+    );
+    if (modifiers.length > 0) await trx.insertInto("order_line_modifiers").values(modifiers).execute();
     return { id, number };
   }
 
