@@ -105,6 +105,24 @@ function appLayers() {
     "SwipeableDrawer",
   ];
   const dialogAdvice = "Use platform/dialog/app_dialog.tsx and its parts (platform/dialog/dialog_parts.tsx).";
+  // The toolkit's text fields and drop-downs and their parts: TextField and Select bring the menu,
+  // popover and three input variants along; the parts the app's own outlined field draws itself.
+  const fieldParts = [
+    "TextField",
+    "Select",
+    "FormControl",
+    "FormLabel",
+    "FormHelperText",
+    "InputLabel",
+    "InputBase",
+    "Input",
+    "OutlinedInput",
+    "FilledInput",
+    "NativeSelect",
+    "InputAdornment",
+    "TextareaAutosize",
+  ];
+  const fieldAdvice = "Use platform/outlined_field.tsx or platform/native_select_field.tsx.";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -128,16 +146,11 @@ function appLayers() {
     plugins: { "import-x": importX },
     settings: { "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })] },
     rules: {
-      // The toolkit's TextField and Select bring its menu, popover and three input variants along.
       "no-restricted-imports": [
         "error",
         {
           paths: [
-            {
-              name: "@mui/material",
-              importNames: ["TextField", "Select"],
-              message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
-            },
+            { name: "@mui/material", importNames: fieldParts, message: fieldAdvice },
             {
               name: "@mui/material",
               importNames: modalParts,
@@ -149,10 +162,7 @@ function appLayers() {
             },
           ],
           patterns: [
-            {
-              group: ["@mui/material/TextField", "@mui/material/Select"],
-              message: "Use platform/outlined_field.tsx or platform/native_select_field.tsx.",
-            },
+            { group: fieldParts.map((part) => `@mui/material/${part}`), message: fieldAdvice },
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
           ],
         },

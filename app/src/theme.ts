@@ -42,20 +42,5 @@ export const theme = createTheme({
     MuiSwitch: {
       styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
     },
-    // A small field keeps its font and grows to 48 px; its resting label moves down with the text.
-    MuiOutlinedInput: {
-      styleOverrides: {
-        sizeSmall: { "& .MuiOutlinedInput-input": { paddingTop: 12.5, paddingBottom: 12.5 } },
-      },
-    },
-    MuiInputLabel: {
-      styleOverrides: {
-        sizeSmall: {
-          "&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
-            transform: "translate(14px, 13px) scale(1)",
-          },
-        },
-      },
-    },
   },
 });

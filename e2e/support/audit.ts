@@ -33,7 +33,7 @@ export async function smallTargets(page: Page, except?: string): Promise<string[
         )
         .map((element) => ({
           element,
-          rect: (element.closest("label, .MuiInputBase-root") ?? element).getBoundingClientRect(),
+          rect: (element.closest("label, .outlined-field-box") ?? element).getBoundingClientRect(),
         }))
         .filter(({ rect }) => rect.width > 0 && (rect.width < 47.5 || rect.height < 47.5))
         .map(({ element, rect }) => {

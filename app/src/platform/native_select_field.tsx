@@ -1,7 +1,10 @@
-import { FormControl, InputLabel, NativeSelect, OutlinedInput } from "@mui/material";
 import { useId, type ReactNode } from "react";
+import { FieldFrame } from "./field_frame";
+import { PlainIcon } from "./plain_icon";
 
-/** The device's own picker in the toolkit's full-width outlined field, with its label. */
+const ARROW_DROP_DOWN = "M7 10l5 5 5-5z";
+
+/** The device's own picker in the full-width outlined field, with its label and arrow. */
 export function NativeSelectField({
   label,
   value,
@@ -16,17 +19,17 @@ export function NativeSelectField({
 }) {
   const id = useId();
   return (
-    <FormControl variant="outlined" fullWidth>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
-        {label}
-      </InputLabel>
-      <NativeSelect
+    <FieldFrame id={id} label={label} raised={value !== ""} fullWidth>
+      <select
+        id={id}
+        className="outlined-field-input native-select"
         value={value}
+        aria-invalid={false}
         onChange={(event) => onChange(event.target.value)}
-        input={<OutlinedInput id={id} label={label} fullWidth />}
       >
         {children}
-      </NativeSelect>
-    </FormControl>
+      </select>
+      <PlainIcon className="native-select-arrow" path={ARROW_DROP_DOWN} />
+    </FieldFrame>
   );
 }

@@ -1,68 +1,86 @@
-import {
-  FormControl,
-  FormHelperText,
-  InputLabel,
-  OutlinedInput,
-  type OutlinedInputProps,
-} from "@mui/material";
-import type { SxProps, Theme } from "@mui/material/styles";
-import { useId, type ReactNode } from "react";
+import { useId, type ChangeEvent, type CSSProperties, type InputHTMLAttributes, type ReactNode } from "react";
+import { FieldFrame, helperTextId } from "./field_frame";
 
-export type OutlinedFieldProps = Pick<
-  OutlinedInputProps,
-  | "value"
-  | "onChange"
-  | "onBlur"
-  | "type"
-  | "autoComplete"
-  | "autoFocus"
-  | "placeholder"
-  | "multiline"
-  | "minRows"
-  | "startAdornment"
-  | "inputProps"
-> & {
+export interface OutlinedFieldProps {
   label: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  onBlur?: () => void;
+  type?: string;
+  autoComplete?: string;
+  autoFocus?: boolean;
+  placeholder?: string;
+  /** A text area that grows with its text, from `minRows` lines. */
+  multiline?: boolean;
+  minRows?: number;
+  /** A symbol in front of the text; the label then stays above the line. */
+  startAdornment?: ReactNode;
+  inputProps?: Pick<
+    InputHTMLAttributes<HTMLInputElement>,
+    "max" | "inputMode" | "spellCheck" | "autoCapitalize" | "autoComplete"
+  >;
   helperText?: ReactNode;
   error?: boolean;
   size?: "small" | "medium";
   fullWidth?: boolean;
   /** Keeps the label above the line, for an input that draws its own hint inside (a date). */
   shrinkLabel?: boolean;
-  sx?: SxProps<Theme>;
-};
+  style?: CSSProperties;
+}
 
-/**
- * The toolkit's outlined text field, put together from its parts as its `TextField` does: that one
- * also carries the toolkit's select, menu and popover into every screen with a field.
- */
+/** The outlined text field: a plain input or text area in the frame the stylesheet draws. */
 export function OutlinedField({
   label,
+  value,
+  onChange,
+  onBlur,
+  type = "text",
+  autoComplete,
+  autoFocus,
+  placeholder,
+  multiline = false,
+  minRows = 1,
+  startAdornment,
+  inputProps,
   helperText,
   error = false,
   size,
   fullWidth = false,
   shrinkLabel,
-  sx,
-  ...input
+  style,
 }: OutlinedFieldProps) {
   const id = useId();
-  const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  const control = {
+    id,
+    className: "outlined-field-input",
+    value,
+    onChange,
+    onBlur,
+    autoComplete,
+    autoFocus,
+    placeholder,
+    "aria-invalid": error,
+    "aria-describedby": helperText ? helperTextId(id) : undefined,
+    ...inputProps,
+  };
   return (
-    <FormControl variant="outlined" size={size} error={error} fullWidth={fullWidth} sx={sx}>
-      <InputLabel htmlFor={id} id={`${id}-label`} shrink={shrinkLabel}>
-        {label}
-      </InputLabel>
-      {/* A direct child, so the control sees its adornment and value from the first drawing. */}
-      <OutlinedInput
-        {...input}
-        id={id}
-        label={label}
-        notched={shrinkLabel}
-        fullWidth={fullWidth}
-        aria-describedby={helperTextId}
-      />
-      {helperText ? <FormHelperText id={helperTextId}>{helperText}</FormHelperText> : null}
-    </FormControl>
+    <FieldFrame
+      id={id}
+      label={label}
+      raised={shrinkLabel ?? (value !== "" || startAdornment !== undefined)}
+      helperText={helperText}
+      error={error}
+      size={size}
+      fullWidth={fullWidth}
+      multiline={multiline}
+      startAdornment={startAdornment}
+      style={style}
+    >
+      {multiline ? (
+        <textarea {...control} rows={minRows} style={{ minHeight: `calc(${minRows} * 1.4375em)` }} />
+      ) : (
+        <input {...control} type={type} />
+      )}
+    </FieldFrame>
   );
 }

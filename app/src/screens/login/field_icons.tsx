@@ -1,3 +1,5 @@
+import { PlainIcon } from "../../platform/plain_icon";
+
 // The toolkit's person and lock symbols drawn directly, so the sign-in screen does not load the
 // icon machinery that only the later screens need.
 const PERSON =
@@ -5,13 +7,5 @@ const PERSON =
 const LOCK =
   "M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z";
 
-function FieldIcon({ path }: { path: string }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
-export const PersonIcon = () => <FieldIcon path={PERSON} />;
-export const LockIcon = () => <FieldIcon path={LOCK} />;
+export const PersonIcon = () => <PlainIcon path={PERSON} />;
+export const LockIcon = () => <PlainIcon path={LOCK} />;

@@ -1,3 +1,4 @@
+import { BARE_INPUT } from "../../platform/bare_input";
 import { BUTTON_SHAPE, FOCUS_RING, PRESSED_TINT, theme } from "../../theme";
 
 export const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
@@ -73,14 +74,11 @@ export const LOGIN_STYLES = `
   outline: 2px solid ${palette.primary.main};
 }
 .login-field input {
+  ${BARE_INPUT}
   flex: 1;
-  min-width: 0;
   padding: 0;
-  border: 0;
-  outline: 0;
   background-color: transparent;
   color: ${palette.text.primary};
-  font: inherit;
   line-height: 1.5;
 }
 .login-field input::placeholder {

@@ -6,6 +6,7 @@ import { DialogActions, DialogContent, DialogTitle } from "../../platform/dialog
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
+import { theme } from "../../theme";
 import type { _MenuScreenState } from "./menu_screen_state";
 
 /** Names a new category, or renames one. */
@@ -36,7 +37,7 @@ export function CategoryDialog({ state }: { state: _MenuScreenState }) {
               label="Category name"
               autoFocus
               autoComplete="off"
-              sx={{ mt: 1 }}
+              style={{ marginTop: theme.spacing(1) }}
             />
             {refusal !== null && <RefusalText>{refusal}</RefusalText>}
           </DialogContent>

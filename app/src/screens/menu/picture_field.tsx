@@ -1,8 +1,9 @@
 import FastfoodIcon from "@mui/icons-material/Fastfood";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
-import { Box, Button, FormHelperText, Stack } from "@mui/material";
+import { Box, Button, Stack } from "@mui/material";
 import { useEffect, useState, type ChangeEvent } from "react";
+import { FieldProblem } from "../../platform/field_frame";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 import type { ProductEditor } from "./product_editor";
@@ -55,7 +56,7 @@ export function PictureField({ state, editor }: { state: _MenuScreenState; edito
           <input hidden type="file" accept="image/*" onChange={take} />
         </Button>
       </Stack>
-      {problem !== null && <FormHelperText error>{problem}</FormHelperText>}
+      {problem !== null && <FieldProblem>{problem}</FieldProblem>}
     </Stack>
   );
 }

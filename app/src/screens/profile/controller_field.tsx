@@ -1,4 +1,3 @@
-import { InputAdornment } from "@mui/material";
 import type { HTMLAttributes, ReactNode } from "react";
 import { OutlinedField } from "../../platform/outlined_field";
 import { useControllerText, type TextController } from "../../platform/text_controller";
@@ -32,7 +31,7 @@ export function ControllerField({
       onChange={(event) => {
         controller.text = event.target.value;
       }}
-      startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+      startAdornment={icon}
       inputProps={{ inputMode }}
     />
   );
