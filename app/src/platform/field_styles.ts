@@ -1,4 +1,5 @@
 import type { Theme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
 import { BARE_INPUT } from "./bare_input";
 
 // The outline at rest: the toolkit's, a darker line than the theme's divider.
@@ -13,17 +14,12 @@ const raised = (tail: string, rules: string) => `
 .outlined-field:focus-within > .outlined-field-label${tail} {${rules}}
 .outlined-field:has(:autofill) > .outlined-field-label${tail} {${rules}}`;
 
-const worked = new WeakMap<Theme, string>();
-
-/** The fields' stylesheet for the theme, worked out at its first use. */
-export function outlinedFieldStyles(theme: Theme): string {
-  let styles = worked.get(theme);
-  if (styles === undefined) {
-    styles = stylesOf(theme);
-    worked.set(theme, styles);
-  }
-  return styles;
-}
+/** A typography variant's face, size and spacing; the line height is each rule's own. */
+const typeface = ({ fontFamily, fontWeight, fontSize, letterSpacing }: CSSProperties) => `
+  font-family: ${fontFamily};
+  font-weight: ${fontWeight};
+  font-size: ${fontSize};
+  letter-spacing: ${letterSpacing};`;
 
 /**
  * The outlined field and the native drop-down as the toolkit draws them (medium and small, a start
@@ -58,10 +54,7 @@ function stylesOf({ palette, shape, transitions, typography }: Theme): string {
 }
 .outlined-field-label {
   color: ${palette.text.secondary};
-  font-family: ${body1.fontFamily};
-  font-weight: ${body1.fontWeight};
-  font-size: ${body1.fontSize};
-  letter-spacing: ${body1.letterSpacing};
+  ${typeface(body1)}
   line-height: ${LINE_HEIGHT};
   padding: 0;
   display: block;
@@ -97,10 +90,7 @@ ${raised(
   color: ${palette.error.main};
 }
 .outlined-field-box {
-  font-family: ${body1.fontFamily};
-  font-weight: ${body1.fontWeight};
-  font-size: ${body1.fontSize};
-  letter-spacing: ${body1.letterSpacing};
+  ${typeface(body1)}
   color: ${palette.text.primary};
   line-height: ${LINE_HEIGHT};
   box-sizing: border-box;
@@ -222,11 +212,8 @@ ${raised(
 )}
 .outlined-field-helper {
   color: ${palette.text.secondary};
-  font-family: ${caption.fontFamily};
-  font-weight: ${caption.fontWeight};
-  font-size: ${caption.fontSize};
+  ${typeface(caption)}
   line-height: ${caption.lineHeight};
-  letter-spacing: ${caption.letterSpacing};
   text-align: left;
   margin: 3px 14px 0;
 }
@@ -275,4 +262,16 @@ ${raised(
   font-size: ${typography.pxToRem(24)};
 }
 `;
+}
+
+const worked = new WeakMap<Theme, string>();
+
+/** The fields' stylesheet for the theme, worked out at its first use. */
+export function outlinedFieldStyles(theme: Theme): string {
+  let styles = worked.get(theme);
+  if (styles === undefined) {
+    styles = stylesOf(theme);
+    worked.set(theme, styles);
+  }
+  return styles;
 }
