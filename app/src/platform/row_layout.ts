@@ -23,10 +23,6 @@ export class RowLayout {
     private readonly paddingStart = 0,
   ) {}
 
-  get rowCount(): number {
-    return this.count;
-  }
-
   setCount(count: number): void {
     if (count === this.count) return;
     if (this.starts.length < count + 1) {
