@@ -123,6 +123,22 @@ function appLayers() {
     "TextareaAutosize",
   ];
   const fieldAdvice = "Use platform/outlined_field.tsx or platform/native_select_field.tsx.";
+  // The toolkit's lists, bars, surfaces and icon buttons: the app draws its own under one stylesheet.
+  const ownParts = [
+    "List",
+    "ListItem",
+    "ListItemButton",
+    "ListItemIcon",
+    "ListItemText",
+    "ListItemSecondaryAction",
+    "Divider",
+    "AppBar",
+    "Toolbar",
+    "CardContent",
+    "Paper",
+    "IconButton",
+  ];
+  const ownAdvice = "Use platform/list.tsx, divider.tsx, header_bar.tsx, surfaces.tsx or icon_button.tsx.";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -160,10 +176,12 @@ function appLayers() {
               name: "@tanstack/react-virtual",
               message: "Use platform/virtual_rows.ts: the lists need only its few pieces.",
             },
+            { name: "@mui/material", importNames: ownParts, message: ownAdvice },
           ],
           patterns: [
             { group: fieldParts.map((part) => `@mui/material/${part}`), message: fieldAdvice },
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
+            { group: ownParts.map((part) => `@mui/material/${part}`), message: ownAdvice },
           ],
         },
       ],

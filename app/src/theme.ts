@@ -10,7 +10,23 @@ export const PRESSED_TINT = "brightness(0.9)";
 /** The ring a control keeps while the keyboard's focus is on it. */
 export const FOCUS_RING = { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 } as const;
 
+/** What every control shares whatever it is: the pressed tint and the keyboard's focus ring. */
+export interface ControlLook {
+  pressedTint: string;
+  focusRing: { outline: string; outlineOffset: number };
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    controls: ControlLook;
+  }
+  interface ThemeOptions {
+    controls?: ControlLook;
+  }
+}
+
 export const theme = createTheme({
+  controls: { pressedTint: PRESSED_TINT, focusRing: FOCUS_RING },
   palette: {
     mode: "light",
     primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
@@ -35,7 +51,6 @@ export const theme = createTheme({
     },
     // Every control a finger can hit is 48 px each way at least, whatever size it is drawn at.
     MuiButton: { styleOverrides: { root: BUTTON_SHAPE } },
-    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     // Unchosen segments in the theme's grey text, read at 4.5:1 or better.
     MuiToggleButton: { styleOverrides: { root: { minHeight: 48, color: colorScheme.onSurfaceVariant } } },
     // The switch's thumb and track as drawn before, in a 48 px high box.

@@ -3,21 +3,13 @@ import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditIcon from "@mui/icons-material/Edit";
-import {
-  Box,
-  Button,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Paper,
-  Switch,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Switch, Typography } from "@mui/material";
 import { useId } from "react";
 import { formatRupiah } from "../../formatting";
 import type { MenuCategory, MenuProduct } from "../../menu_records";
+import { IconButton } from "../../platform/icon_button";
+import { List, ListItem, ListItemButton, ListItemText } from "../../platform/list";
+import { Panel } from "../../platform/surfaces";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 
@@ -64,7 +56,7 @@ function CategorySection({
   const titleId = useId();
   const name = category.categoryName;
   return (
-    <Paper component="section" aria-labelledby={titleId} variant="outlined" sx={{ borderRadius: 3 }}>
+    <Panel section aria-labelledby={titleId}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 2, pt: 1.5 }}>
         <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 600, flex: 1 }}>
           {name}
@@ -119,7 +111,7 @@ function CategorySection({
           </Button>
         </Box>
       )}
-    </Paper>
+    </Panel>
   );
 }
 

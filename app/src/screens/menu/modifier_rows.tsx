@@ -1,8 +1,9 @@
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
-import { Box, IconButton, Stack, Typography } from "@mui/material";
+import { Box, Stack, Typography } from "@mui/material";
 import { FormTextField } from "../../platform/form_text_field";
+import { IconButton } from "../../platform/icon_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 import type { ProductEditor } from "./product_editor";

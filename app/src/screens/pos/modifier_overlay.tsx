@@ -4,11 +4,12 @@ import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import FastfoodIcon from "@mui/icons-material/Fastfood";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import RemoveIcon from "@mui/icons-material/Remove";
-import { Button, ButtonBase, IconButton, Typography } from "@mui/material";
+import { Button, ButtonBase, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { formatRupiah } from "../../formatting";
 import type { Modifier, Product } from "../../models";
+import { IconButton } from "../../platform/icon_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
 

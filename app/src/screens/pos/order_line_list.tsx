@@ -1,10 +1,12 @@
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useRef } from "react";
 import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 import { useVirtualRows } from "../../platform/virtual_rows";
+import { Divider } from "../../platform/divider";
+import { IconButton } from "../../platform/icon_button";
 
 /** Item, Qty, Subtotal and the remove buttons' narrow column; no word can widen a column. */
 export const COLUMNS = "minmax(0, 5fr) minmax(0, 2fr) minmax(0, 3fr) 48px";

@@ -1,10 +1,12 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { formatRupiah } from "../../formatting";
 import type { OrderItem } from "../../models";
 import { BusyButton } from "../../platform/busy_button";
+import { Divider } from "../../platform/divider";
+import { IconButton } from "../../platform/icon_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import { totalPrice } from "./order_lines";
 import { COLUMNS, OrderLineList } from "./order_line_list";

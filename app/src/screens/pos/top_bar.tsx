@@ -1,22 +1,25 @@
 import PersonIcon from "@mui/icons-material/Person";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box, IconButton, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { LiveText } from "../../platform/controls/live_text";
+import { IconButton } from "../../platform/icon_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
+
+const ProfileButton = styled(IconButton)(({ theme }) => ({
+  backgroundColor: theme.palette.common.white,
+  boxShadow: theme.shadows[1],
+}));
 
 export const TopBar = memo(function TopBar({ state }: { state: _POSScreenState }) {
   return (
     <Box component="header" sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, pt: 1.5, pb: 1 }}>
-      <IconButton
-        aria-label="Profile"
-        onClick={state._openProfile}
-        sx={{ bgcolor: "common.white", boxShadow: 1 }}
-      >
+      <ProfileButton aria-label="Profile" onClick={state._openProfile}>
         <PersonIcon />
-      </IconButton>
+      </ProfileButton>
       <Typography sx={{ flex: 1, fontWeight: 600 }}>
         <LiveText state={state} select={currentDate} />
       </Typography>

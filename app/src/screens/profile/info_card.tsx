@@ -1,16 +1,16 @@
-import { Box, Card, CardContent, Divider, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
+import { Divider } from "../../platform/divider";
+import { Card } from "../../platform/surfaces";
 import type { ProfileTexts } from "./profile_fields";
 
 export function InfoCard({ profile }: { profile: ProfileTexts }) {
   return (
     <Card>
-      <CardContent>
-        <InfoRow label="Staff ID" value={profile.staffId} />
-        <Divider />
-        <InfoRow label="Current Store" value={profile.storeName} />
-        <Divider />
-        <InfoRow label="Store Role" value={profile.storeRole} />
-      </CardContent>
+      <InfoRow label="Staff ID" value={profile.staffId} />
+      <Divider />
+      <InfoRow label="Current Store" value={profile.storeName} />
+      <Divider />
+      <InfoRow label="Store Role" value={profile.storeRole} />
     </Card>
   );
 }

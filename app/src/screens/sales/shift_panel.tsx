@@ -1,17 +1,9 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemText,
-  Paper,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { BusyButton } from "../../platform/busy_button";
+import { List, ListItem, ListItemText } from "../../platform/list";
 import { OutlinedField } from "../../platform/outlined_field";
+import { Panel } from "../../platform/surfaces";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { Shift } from "../../sales_records";
 import { drawerDifference, shiftTime } from "../../shift_texts";
@@ -72,7 +64,7 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
     s._pendingClose,
   ]);
   return (
-    <Paper variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+    <Panel padded>
       <Typography>{`Open since ${shiftTime(shift.openedAt)} by ${shift.openedBy}`}</Typography>
       <Typography>{`Opening cash: ${formatRupiah(shift.openingCash)}`}</Typography>
       <Typography>{`Cash taken: ${formatRupiah(shift.cashTaken)}`}</Typography>
@@ -112,7 +104,7 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
           </Stack>
         </Box>
       )}
-    </Paper>
+    </Panel>
   );
 }
 
@@ -120,10 +112,11 @@ function ClosedShifts({ state, shifts }: { state: _SalesScreenState; shifts: rea
   const printing = useScreenState(state, (s) => s._isPrinting);
   if (shifts.length === 0) return null;
   return (
-    <List aria-label="Closed shifts" dense>
+    <List aria-label="Closed shifts">
       {shifts.map((shift) => (
         <ListItem
           key={shift.shiftId}
+          dense
           secondaryAction={
             <Button
               onClick={() => void state._printShift(shift)}

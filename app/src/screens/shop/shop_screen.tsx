@@ -1,10 +1,17 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
+import { List, ListItemButton, ListItemIcon, ListItemText } from "../../platform/list";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ShopScreenState } from "./shop_screen_state";
 import { READABLE_WIDTH_PX } from "../../platform/readable_width";
+
+const SectionList = styled(List)(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+}));
 
 /** The way into running the shop: one entry per section the caller's role may use. */
 export function ShopScreen({ state }: { state: _ShopScreenState }) {
@@ -23,7 +30,7 @@ export function ShopScreen({ state }: { state: _ShopScreenState }) {
             {load.value.sections.length === 0 ? (
               <Typography>Your role has no shop sections.</Typography>
             ) : (
-              <List aria-label="Shop sections" sx={{ bgcolor: "background.paper", borderRadius: 3 }}>
+              <SectionList aria-label="Shop sections">
                 {load.value.sections.map(({ label, route, Icon }) => (
                   <ListItemButton key={route} onClick={() => state._open(route)}>
                     <ListItemIcon>
@@ -33,7 +40,7 @@ export function ShopScreen({ state }: { state: _ShopScreenState }) {
                     <ChevronRightIcon aria-hidden />
                   </ListItemButton>
                 ))}
-              </List>
+              </SectionList>
             )}
           </Box>
         )}

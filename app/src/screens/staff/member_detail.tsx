@@ -1,5 +1,6 @@
-import { Button, Divider, Stack, Typography } from "@mui/material";
+import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
+import { Divider } from "../../platform/divider";
 import { RefusalText } from "../../platform/refusal_text";
 import { ConfirmDialog } from "../../platform/confirm_dialog";
 import { FormTextField } from "../../platform/form_text_field";

@@ -1,8 +1,9 @@
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
-import { Box, Button, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
+import { List, ListItemButton, ListItemText } from "../../platform/list";
 import { ListDetail } from "../../platform/list_detail";
 import { useScreenState } from "../../platform/use_screen_state";
 import { MemberDetail } from "./member_detail";
