@@ -134,6 +134,7 @@ function appLayers() {
     "Divider",
     "AppBar",
     "Toolbar",
+    "Card",
     "CardContent",
     "Paper",
     "IconButton",
