@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { OpenListAnswers, type ListVersions } from "../src/orders/open_list_answers.js";
-import { WrittenList } from "../src/orders/written_list.js";
+import { WrittenList, writtenPage } from "../src/orders/written_list.js";
 
 // Texts with the characters that could mislead a cut: commas, brackets and braces inside strings.
 const orders = ["1", "2", "3", "4"].map((id) => ({
@@ -25,6 +25,28 @@ describe("a written list", () => {
     );
     // What is left can lose orders again.
     expect(shorter.without(new Set(left.slice(0, 1))).json).toBe(listOf(left.slice(1)).json);
+  });
+
+  test.each([
+    {
+      pages: [
+        ["1", "2"],
+        ["3", "4"],
+      ],
+    },
+    { pages: [["1"], ["2", "3", "4"]] },
+    { pages: [[], ["1", "2", "3"], [], ["4"], []] },
+    { pages: [["1"], ["2"], ["3"], ["4"]] },
+  ])("written in pages $pages, it reads and loses orders as the list written whole", ({ pages }) => {
+    const joined = WrittenList.joined(
+      pages.map((ids) => writtenPage(orders.filter((order) => ids.includes(order.id)))),
+    );
+    expect(joined.json).toBe(WrittenList.of(orders).json);
+    for (const order of orders) {
+      expect(joined.has(order.id)).toBe(true);
+      const without = new Set([order.id]);
+      expect(joined.without(without).json).toBe(WrittenList.of(orders).without(without).json);
+    }
   });
 
   test("an empty list is an empty array", () => {

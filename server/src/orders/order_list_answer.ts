@@ -2,62 +2,78 @@ import { Readable } from "node:stream";
 import type { FastifyReply } from "fastify";
 import { sendSerialised } from "../http/serialised.js";
 import type { OrderRecord } from "./order_records.js";
-import { LIST_PAGE, type OrdersList } from "./order_service.js";
+import type { OrdersList } from "./order_service.js";
 import { OrderWire, orderToWire, type WireContext } from "./order_wire.js";
-import { PageTurns } from "./page_turns.js";
-import { WrittenList, type WrittenOrder } from "./written_list.js";
+import { Turns } from "./turns.js";
+import { WrittenList, writtenPage, type WrittenOrder, type WrittenPage } from "./written_list.js";
 
 /** The longest open list kept whole between requests (about 1,300 orders); a longer one is written afresh each time. */
 export const MAX_KEPT_LIST_CHARS = 1_000_000;
 
+/**
+ * Long lists written at once; one more waits for one of them to end. Each holds a compressor and a
+ * piece or two while it is sent, so this bounds what long lists hold however many callers ask.
+ */
+export const LONG_LISTS_AT_ONCE = 4;
+
 /** One order's schema, for a serialiser of its own (compiled once, kept by this object). */
 const ONE_ORDER = { ...OrderWire };
 
-interface WrittenPage {
-  orders: WrittenOrder[];
-  next: IteratorResult<OrderRecord[]>;
-}
-
 /**
- * Shared by the long lists this process writes, so that many at once hold no one up; a list's first
- * page, all of a short one, takes no turn, as the tills' short lists must not queue behind each other.
+ * Shared by the long lists this process writes: each of their pieces, the first one too, is read and
+ * written in a turn of its own, so that many lists at once, or many arriving together, hold no one up.
+ * A short list takes no turn, as the tills' short lists must not queue behind each other.
  */
-const pageTurns = new PageTurns();
+const pieceTurns = new Turns();
+const longLists = new Turns(LONG_LISTS_AT_ONCE);
 
-/** A JSON array written a page at a time: between two pages, the server serves others. */
-async function* jsonArray(
-  pages: AsyncIterator<OrderRecord[]>,
-  first: OrderRecord[],
-  write: (page: OrderRecord[]) => WrittenOrder[],
+/** A JSON array written a piece at a time: between two pieces, the server serves others. */
+async function* jsonArray<T>(
+  pieces: AsyncIterator<T[]>,
+  write: (piece: T[]) => WrittenOrder[],
   keep: (list: WrittenList) => void,
 ) {
-  yield "[";
-  // Everything written so far, until it grows too long to keep.
-  let written: WrittenOrder[] | null = [];
-  let length = 0;
-  let page: OrderRecord[] | undefined = first;
-  for (let comma = ""; page !== undefined; comma = ",") {
-    const current: OrderRecord[] = page;
-    // This page written and the next one read in this list's turn; sent outside it, at the client's pace.
-    const { orders, next } = await pageTurns.run(async (): Promise<WrittenPage> => ({
-      orders: write(current),
-      next: await pages.next(),
-    }));
-    const text = orders.map((order) => order.json).join(",");
-    length += text.length;
-    if (length > MAX_KEPT_LIST_CHARS) written = null;
-    written?.push(...orders);
-    yield comma + text;
-    page = next.done === true ? undefined : next.value;
+  const handOn = await longLists.take();
+  try {
+    yield "[";
+    // Everything written so far, until it grows too long to keep.
+    let written: WrittenPage[] | null = [];
+    let length = 0;
+    for (let comma = ""; ; comma = ",") {
+      // Read and written in this list's turn; sent outside it, at the client's pace.
+      const piece = await pieceTurns.run(async () => {
+        const next = await pieces.next();
+        return next.done === true ? null : writtenPage(write(next.value));
+      });
+      if (piece === null) break;
+      length += piece.text.length;
+      if (length > MAX_KEPT_LIST_CHARS) written = null;
+      written?.push(piece);
+      yield comma + piece.text;
+    }
+    yield "]";
+    if (written !== null) keep(WrittenList.joined(written));
+  } finally {
+    handOn();
   }
-  yield "]";
-  if (written !== null) keep(WrittenList.of(written));
 }
 
 /**
- * Sends a list of orders. One that fits in a page is written whole; a longer one is written out page
- * by page as its pages are read, so its size bounds neither the time other requests wait nor, past
- * MAX_KEPT_LIST_CHARS, the memory held. Either is handed to `keep`.
+ * The body of a long list: each piece read as the client takes the one before, in its turn among
+ * the long lists being written, LONG_LISTS_AT_ONCE of them.
+ */
+export function longListBody<T>(
+  pieces: AsyncIterator<T[]>,
+  write: (piece: T[]) => WrittenOrder[],
+  keep: (list: WrittenList) => void,
+): Readable {
+  return Readable.from(jsonArray(pieces, write, keep));
+}
+
+/**
+ * Sends a list of orders. A short one is written whole; a longer one is written out piece by piece,
+ * so its size bounds neither the time other requests wait nor, past MAX_KEPT_LIST_CHARS, the memory
+ * held. Either is handed to `keep`.
  */
 export async function sendOrderList(
   reply: FastifyReply,
@@ -67,20 +83,17 @@ export async function sendOrderList(
 ): Promise<FastifyReply> {
   // Each order on its own, so that the kept list knows where each one lies.
   const writeOne = reply.compileSerializationSchema(ONE_ORDER);
-  const write = (page: OrderRecord[]): WrittenOrder[] =>
-    page.map((order) => {
+  const write = (piece: OrderRecord[]): WrittenOrder[] =>
+    piece.map((order) => {
       const wire = orderToWire(order, context);
       return { id: wire.order_id, json: String(writeOne(wire)) };
     });
-  const pages = list.pages[Symbol.asyncIterator]();
-  const first = await pages.next();
-  const firstPage = first.done === true ? [] : first.value;
-  if (firstPage.length < LIST_PAGE) {
-    const written = WrittenList.of(write(firstPage));
+  const pieces = list.pieces[Symbol.asyncIterator]();
+  if (!list.fillsAPage) {
+    const first = await pieces.next();
+    const written = WrittenList.of(write(first.done === true ? [] : first.value));
     keep(written);
     return sendSerialised(reply, written.json);
   }
-  return reply
-    .type("application/json; charset=utf-8")
-    .send(Readable.from(jsonArray(pages, firstPage, write, keep)));
+  return reply.type("application/json; charset=utf-8").send(longListBody(pieces, write, keep));
 }

@@ -100,6 +100,9 @@ export interface ListCursor {
   id: number;
 }
 
+/** An order of a list as its page reads it, before its lines are read. */
+export type ListedOrder = Omit<OrderRecord, "lines">;
+
 export interface ListPage {
   storeId: number;
   status: OrderStatus;
@@ -247,7 +250,7 @@ export class OrderRepository {
    * One page of a list: open orders oldest first (the queue), settled ones of [from, to) newest
    * first; at most `limit` of them, those that come after `after` in that order.
    */
-  async listPage(page: ListPage): Promise<OrderRecord[]> {
+  async listPage(page: ListPage): Promise<ListedOrder[]> {
     const { storeId, status, after } = page;
     let query = this.orderQuery(storeId).where("orders.status", "=", status);
     if (status === "Open") {
@@ -273,7 +276,7 @@ export class OrderRepository {
       }
       query = query.orderBy(column, "desc").orderBy("orders.id", "desc");
     }
-    return this.withLines(await query.limit(page.limit).execute());
+    return query.limit(page.limit).execute();
   }
 
   /**
@@ -321,7 +324,8 @@ export class OrderRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  private async withLines(rows: Omit<OrderRecord, "lines">[]): Promise<OrderRecord[]> {
+  /** The orders of a page with their lines and each line's modifiers, as sold. */
+  async withLines(rows: ListedOrder[]): Promise<OrderRecord[]> {
     const linesByOrder = new Map<number, (LineRecord & { id: number })[]>();
     const modifiersByLine = new Map<number, LineModifierRecord[]>();
     for (const orderIds of chunks(rows.map((row) => row.id))) {

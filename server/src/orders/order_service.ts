@@ -13,7 +13,7 @@ import {
   type OrderRecord,
   type OrderStatus,
 } from "./order_records.js";
-import { OrderRepository, type ListCursor, type ListPage } from "./order_repository.js";
+import { OrderRepository, type ListCursor, type ListedOrder, type ListPage } from "./order_repository.js";
 
 export const MAX_LINES = 100;
 export const MAX_QUANTITY = 999;
@@ -43,14 +43,19 @@ export interface OrderView extends OrdersContext {
 
 export interface OrdersList extends OrdersContext {
   status: OrderStatus;
-  /** In the list's order, at most LIST_PAGE orders a page. */
-  pages: AsyncIterable<OrderRecord[]>;
+  /** The first page, read already, is full: the list may go on past it. */
+  fillsAPage: boolean;
+  /** In the list's order: a short list in one piece, a longer one in pieces of LIST_PIECE orders. */
+  pieces: AsyncIterable<OrderRecord[]>;
 }
 
-/** Orders read and written out at a time: other requests are served between two pages. */
+/** Orders a list reads at a time (by keyset); a list shorter than this is written whole. */
 export const LIST_PAGE = 250;
 
-function cursorOf(order: OrderRecord): ListCursor {
+/** Orders of a long list whose lines are read, and which are written, at a time: other requests are served between two. */
+export const LIST_PIECE = 50;
+
+function cursorOf(order: ListedOrder): ListCursor {
   const at = order.status === "Open" ? order.createdAt : (order.paidAt ?? order.cancelledAt ?? 0);
   return { at, id: order.id };
 }
@@ -162,22 +167,47 @@ export class OrderService {
     return { timeZone: session.store.timeZone, catalogue };
   }
 
-  /** The orders of a status, read page by page as `pages` is consumed, so a long list is never held whole. */
+  /**
+   * The orders of a status, read piece by piece as `pieces` is consumed, so a long list is never held
+   * whole. Only the first page's orders are read here, without their lines: whether the list is long
+   * is known before the costly part of it.
+   */
   async list(session: Session, status: string): Promise<OrdersList> {
     const known = ORDER_STATUSES.find((candidate) => candidate === status);
     if (known === undefined) throw badRequest("Status must be Open, Paid or Cancelled");
     const context = await this.answerContext(session);
     const today = storeDay(this.context.now(), context.timeZone);
-    const first = { storeId: session.storeId, status: known, from: today.start, to: today.end };
-    return { ...context, status: known, pages: this.pages({ ...first, after: null, limit: LIST_PAGE }) };
+    const first: ListPage = {
+      storeId: session.storeId,
+      status: known,
+      from: today.start,
+      to: today.end,
+      after: null,
+      limit: LIST_PAGE,
+    };
+    const orders = await this.orders.listPage(first);
+    return {
+      ...context,
+      status: known,
+      fillsAPage: orders.length === LIST_PAGE,
+      pieces: this.pieces(first, orders, orders.length === LIST_PAGE ? LIST_PIECE : LIST_PAGE),
+    };
   }
 
-  private async *pages(page: ListPage): AsyncGenerator<OrderRecord[]> {
-    for (let next: ListPage | null = page; next !== null;) {
-      const records = await this.orders.listPage(next);
-      if (records.length > 0) yield records;
-      const last = records.at(-1);
-      next = last === undefined || records.length < next.limit ? null : { ...next, after: cursorOf(last) };
+  /** Each piece's lines read as it is asked for, the next page's orders after a page's last piece. */
+  private async *pieces(
+    first: ListPage,
+    firstOrders: ListedOrder[],
+    piece: number,
+  ): AsyncGenerator<OrderRecord[]> {
+    for (let page = first, orders = firstOrders; orders.length > 0;) {
+      for (let start = 0; start < orders.length; start += piece) {
+        yield await this.orders.withLines(orders.slice(start, start + piece));
+      }
+      const last = orders.at(-1);
+      if (last === undefined || orders.length < page.limit) return;
+      page = { ...page, after: cursorOf(last) };
+      orders = await this.orders.listPage(page);
     }
   }
 

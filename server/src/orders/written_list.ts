@@ -4,6 +4,21 @@ export interface WrittenOrder {
   json: string;
 }
 
+/** Orders written one after another: their texts joined by commas, and where each one lies. */
+export interface WrittenPage {
+  ids: readonly string[];
+  lengths: readonly number[];
+  text: string;
+}
+
+export function writtenPage(orders: readonly WrittenOrder[]): WrittenPage {
+  return {
+    ids: orders.map((order) => order.id),
+    lengths: orders.map((order) => order.json.length),
+    text: orders.map((order) => order.json).join(","),
+  };
+}
+
 /** A list of orders as its JSON array, knowing where each order's text lies, so that orders can leave it. */
 export class WrittenList {
   readonly json: string;
@@ -20,15 +35,24 @@ export class WrittenList {
   }
 
   static of(orders: readonly WrittenOrder[]): WrittenList {
+    return WrittenList.joined([writtenPage(orders)]);
+  }
+
+  /** The pages one after another, as one list. */
+  static joined(pages: readonly WrittenPage[]): WrittenList {
+    const filled = pages.filter((page) => page.ids.length > 0);
     const ends: number[] = [];
     let end = 0;
-    for (const order of orders) {
-      end += 1 + order.json.length;
-      ends.push(end);
+    for (const page of filled) {
+      for (const length of page.lengths) {
+        // Each order's text comes after one character: the opening bracket or a comma.
+        end += 1 + length;
+        ends.push(end);
+      }
     }
     return new WrittenList(
-      `[${orders.map((order) => order.json).join(",")}]`,
-      orders.map((order) => order.id),
+      `[${filled.map((page) => page.text).join(",")}]`,
+      filled.flatMap((page) => page.ids),
       ends,
     );
   }

@@ -1,9 +1,9 @@
 import { setImmediate as nextTurn } from "node:timers/promises";
 import { expect, test } from "vitest";
-import { PageTurns } from "../src/orders/page_turns.js";
+import { Turns } from "../src/orders/turns.js";
 
 test("lists take their page turns one at a time, and what arrived meanwhile runs between two turns", async () => {
-  const turns = new PageTurns();
+  const turns = new Turns();
   const seen: string[] = [];
   const page = (name: string) =>
     turns.run(async () => {
@@ -20,7 +20,7 @@ test("lists take their page turns one at a time, and what arrived meanwhile runs
 });
 
 test("a page that fails hands the turn on", async () => {
-  const turns = new PageTurns();
+  const turns = new Turns();
   const failed = turns.run(() => Promise.reject(new Error("the database is gone")));
   const next = turns.run(() => Promise.resolve("next page"));
   await expect(failed).rejects.toThrow("the database is gone");
