@@ -5,6 +5,7 @@ import { PasswordHasher } from "../src/auth/passwords.js";
 import { addStaff } from "../src/seed/outlet.js";
 import { requestFingerprint } from "../src/idempotency/fingerprint.js";
 import { IdempotencyService } from "../src/idempotency/idempotency_service.js";
+import { OrderRepository } from "../src/orders/order_repository.js";
 import {
   dialects,
   OTHER_PASSWORD,
@@ -263,6 +264,54 @@ describe.each(dialects)("idempotency keys on $dialect", ({ dialect, skip }) => {
     await successor.claim.finish(201, "{}");
     expect(await service.begin(ref, "print")).toEqual({ kind: "replay", status: 201, body: "{}" });
   });
+
+  test.skipIf(skip || dialect !== "postgres")(
+    "a payment done with its bind in one statement pays only while its attempt holds the key",
+    async () => {
+      const placed = (await keyed("/api/orders", undefined, lines())).json();
+      const number = Number(placed.order_id);
+      const orders = new OrderRepository(server.db);
+      const service = new IdempotencyService(server.db, () => server.clock.now);
+      const ref = { storeId: server.outlet.storeId, staffId: staffIdOf("1001"), key: "paid-at-once" };
+      const slow = await service.begin(ref, "pay");
+      server.clock.now += 61_000;
+      const successor = await service.begin(ref, "pay");
+      if (slow.kind !== "run" || successor.kind !== "run") throw new Error("both attempts should run");
+      const paying = (amount: number) =>
+        orders.guardedPayment(server.outlet.storeId, number, {
+          method: "Cash",
+          amount,
+          exact: false,
+          at: server.clock.now,
+          staffId: staffIdOf("1001"),
+        });
+      const state = async () => {
+        const order = await server.db
+          .selectFrom("orders")
+          .select("status")
+          .where("order_number", "=", number)
+          .executeTakeFirstOrThrow();
+        const key = await server.db
+          .selectFrom("idempotency_keys")
+          .select("resource_id")
+          .where("key", "=", ref.key)
+          .executeTakeFirstOrThrow();
+        return [order.status, key.resource_id];
+      };
+      await expect(slow.claim.runBound(String(number), paying(placed.total_price))).rejects.toMatchObject({
+        statusCode: 409,
+      });
+      expect(await state()).toEqual(["Open", null]);
+      // Too little: nothing is paid and the key stays unbound.
+      expect(await successor.claim.runBound(String(number), paying(placed.total_price - 1))).toBe(false);
+      expect(await state()).toEqual(["Open", null]);
+      expect(await successor.claim.runBound(String(number), paying(placed.total_price))).toBe(true);
+      expect(await state()).toEqual(["Paid", String(number)]);
+      await expect(
+        successor.claim.runBound(String(number), paying(placed.total_price)),
+      ).rejects.toMatchObject({ statusCode: 409 });
+    },
+  );
 });
 
 test("a till on an allowed origin may send the key across origins", async () => {

@@ -112,6 +112,26 @@ describe.skipIf(!pgUrl)("two server processes on one PostgreSQL", () => {
     }
   });
 
+  test("racing keyed pays through both servers: one wins each order, its key's repeat replays its answer", async () => {
+    for (const actions of RACES) {
+      for (let round = 0; round < 5; round++) {
+        const id = JSON.parse((await place(servers[0])).body).order_id as string;
+        // Cancelling takes no key; the pays each send their own.
+        const racing = (index: number, via = index) => {
+          const action = actions[index] ?? "pay";
+          const key = { "idempotency-key": `race-${id}-${index}` };
+          return send(`${server(via).api}/orders/${id}/${action}`, "POST", token, bodyOf(action), key);
+        };
+        const answers = await Promise.all(actions.map((_, index) => racing(index)));
+        const winner = answers.findIndex((answer) => answer.status === 200);
+        if (expectOneWinner(actions, answers) === "pay") {
+          // Through the other server: the stored answer, not a second payment.
+          expect(await racing(winner, winner + 1)).toEqual(answers[winner]);
+        }
+      }
+    }
+  });
+
   test("orders placed through both at once get distinct numbers and none is lost", async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, index) => place(server(index))));
     expect(answers.every((answer) => answer.status === 201)).toBe(true);

@@ -1,5 +1,13 @@
-import type { Kysely, OnConflictBuilder } from "kysely";
+import {
+  sql,
+  type Kysely,
+  type OnConflictBuilder,
+  type OperationNodeSource,
+  type RawBuilder,
+  type SqlBool,
+} from "kysely";
 import { compiledOnce } from "../db/compiled_once.js";
+import { keepPrepared } from "../db/pg_prepared.js";
 import { isPostgres } from "../db/dialect.js";
 import { committerFor, UNFLUSHED_COMMIT, type Committer } from "../db/group_commit.js";
 import type { Database } from "../db/schema.js";
@@ -25,6 +33,9 @@ export interface KeyRef {
 interface Held extends KeyRef {
   owner: string;
 }
+
+/** An effect as one update returning a row for each thing it changed, done only where `keyHeld` holds. */
+export type GuardedEffect = (keyHeld: RawBuilder<SqlBool>) => OperationNodeSource;
 
 type Reservation = Held & { fingerprint: string; now: number };
 type Answer = Held & { status: number; body: string };
@@ -144,6 +155,31 @@ export class IdempotencyRepository {
   ): Promise<boolean> {
     const result = await this.hot.bind.run(trx, { ...ref, owner, resourceId });
     return Number(result.numAffectedRows ?? 0) === 1;
+  }
+
+  /**
+   * PostgreSQL: the effect and its bind in one statement, a transaction of its own: the key's row
+   * locked first, the effect done only while this attempt holds the key, the key bound only to an
+   * effect done.
+   */
+  async runBound(
+    ref: KeyRef,
+    owner: string,
+    resourceId: string,
+    effect: GuardedEffect,
+  ): Promise<{ held: boolean; done: boolean }> {
+    const key = sql`store_id = ${ref.storeId} and staff_id = ${ref.staffId} and key = ${ref.key} and owner = ${owner}`;
+    const query = sql<{ held: boolean; done: boolean }>`
+      with held as (select 1 from idempotency_keys where ${key} and resource_id is null for update),
+      done as (${effect(sql<SqlBool>`exists (select 1 from held)`)}),
+      bound as (
+        update idempotency_keys set resource_id = ${resourceId}
+        where ${key} and exists (select 1 from done) returning 1
+      )
+      select exists (select 1 from held) as held, exists (select 1 from bound) as done`.compile(this.db);
+    keepPrepared(query.sql);
+    const [row] = (await this.db.executeQuery(query)).rows;
+    return { held: row?.held === true, done: row?.done === true };
   }
 
   async complete(ref: KeyRef, owner: string, status: number, body: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { ApiError, conflict } from "../http/api_error.js";
 import { AttemptOwners } from "./attempt_owners.js";
-import { IdempotencyRepository, type KeyRef } from "./idempotency_repository.js";
+import { IdempotencyRepository, type GuardedEffect, type KeyRef } from "./idempotency_repository.js";
 
 export interface IdempotencyOptions {
   /** How long a finished answer is kept for replay. */
@@ -29,6 +29,11 @@ export interface KeyedAttempt {
   readonly recoveredId: string | null;
   /** Run inside the effect's unit of work: if this attempt lost the key, the effect is rolled back. */
   bind(trx: Kysely<Database>, resourceId: string): Promise<void>;
+  /**
+   * PostgreSQL: the effect and the bind as one statement, in place of a unit with `bind`. True when
+   * the effect was done and the key bound to it; false when the effect found nothing to do.
+   */
+  runBound(resourceId: string, effect: GuardedEffect): Promise<boolean>;
 }
 
 /** One attempt's hold on a key: binds what it makes, then stores its answer or lets the key go. */
@@ -46,6 +51,13 @@ export class Claim implements KeyedAttempt {
   async bind(trx: Kysely<Database>, resourceId: string): Promise<void> {
     if (!(await this.keys.bindResource(trx, this.ref, this.owner, resourceId))) throw conflict(IN_FLIGHT);
     this.bound = true;
+  }
+
+  async runBound(resourceId: string, effect: GuardedEffect): Promise<boolean> {
+    const { held, done } = await this.keys.runBound(this.ref, this.owner, resourceId, effect);
+    if (!held) throw conflict(IN_FLIGHT);
+    this.bound ||= done;
+    return done;
   }
 
   async finish(status: number, body: string): Promise<void> {

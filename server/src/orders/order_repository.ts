@@ -2,6 +2,7 @@ import { sql, type Kysely } from "kysely";
 import { openShiftOf } from "../shifts/open_shift.js";
 import { compiledOnce } from "../db/compiled_once.js";
 import { isPostgres } from "../db/dialect.js";
+import type { GuardedEffect } from "../idempotency/idempotency_repository.js";
 import type { Database } from "../db/schema.js";
 import type {
   LineModifierRecord,
@@ -284,7 +285,20 @@ export class OrderRepository {
    * changes, so two racing payments cannot both win. Returns whether this call won.
    */
   async pay(trx: Kysely<Database>, storeId: number, number: number, payment: Payment): Promise<boolean> {
-    const result = await trx
+    const result = await this.payment(trx, storeId, number, payment).executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The same payment, done only where its guard holds, as a keyed attempt runs it with its bind. */
+  guardedPayment(storeId: number, number: number, payment: Payment): GuardedEffect {
+    return (keyHeld) =>
+      this.payment(this.db, storeId, number, payment)
+        .where(keyHeld)
+        .returning(sql<number>`1`.as("paid"));
+  }
+
+  private payment(db: Kysely<Database>, storeId: number, number: number, payment: Payment) {
+    return db
       .updateTable("orders")
       .set({
         status: "Paid",
@@ -293,14 +307,12 @@ export class OrderRepository {
         change_amount: sql<number>`${payment.amount} - total_price`,
         paid_at: payment.at,
         paid_by: payment.staffId,
-        shift_id: openShiftOf(trx, storeId),
+        shift_id: openShiftOf(db, storeId),
       })
       .where("store_id", "=", storeId)
       .where("order_number", "=", number)
       .where("status", "=", "Open")
-      .where("total_price", payment.exact ? "=" : "<=", payment.amount)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+      .where("total_price", payment.exact ? "=" : "<=", payment.amount);
   }
 
   /** The store's orders version as committed now. */

@@ -4,6 +4,7 @@ import type { AppContext } from "../context.js";
 import { badRequest, conflict, notFound } from "../http/api_error.js";
 import { formatRupiah } from "../money.js";
 import { committerFor, type Committer } from "../db/group_commit.js";
+import { isPostgres } from "../db/dialect.js";
 import type { KeyedAttempt } from "../idempotency/idempotency_service.js";
 import { storeDay } from "../store_time.js";
 import {
@@ -73,6 +74,7 @@ export class OrderService {
   private readonly orders: OrderRepository;
   /** Placing and paying each commit as one unit, which a keyed request's claim joins. */
   private readonly units: Committer;
+  private readonly postgres: boolean;
 
   constructor(
     private readonly context: AppContext,
@@ -80,6 +82,7 @@ export class OrderService {
   ) {
     this.orders = new OrderRepository(context.db);
     this.units = committerFor(context.db);
+    this.postgres = isPostgres(context.db);
   }
 
   async create(session: Session, requested: RequestedLine[], key: KeyedAttempt | null): Promise<OrderView> {
@@ -226,11 +229,15 @@ export class OrderService {
     if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
     const exact = known !== "Cash";
     const payment = { method: known, amount, exact, at: this.context.now(), staffId: session.staffId };
-    const won = await this.units.run(async (trx) => {
-      if (!(await this.orders.pay(trx, session.storeId, number, payment))) return false;
-      await key?.bind(trx, String(number));
-      return true;
-    });
+    // On PostgreSQL a keyed payment is one statement, its own transaction: one round trip, not four.
+    const won =
+      key !== null && this.postgres
+        ? await key.runBound(String(number), this.orders.guardedPayment(session.storeId, number, payment))
+        : await this.units.run(async (trx) => {
+            if (!(await this.orders.pay(trx, session.storeId, number, payment))) return false;
+            await key?.bind(trx, String(number));
+            return true;
+          });
     if (!won) {
       // Lost the guarded update: say why, from what the order is now.
       const order = await this.find(session, number);
