@@ -140,6 +140,7 @@ function appLayers() {
     "IconButton",
   ];
   const ownAdvice = "Use platform/list.tsx, divider.tsx, header_bar.tsx, surfaces.tsx or icon_button.tsx.";
+  const spinnerAdvice = "Use platform/spinner.tsx: its stroke turns on the compositor's thread.";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -178,11 +179,13 @@ function appLayers() {
               message: "Use platform/virtual_rows.ts: the lists need only its few pieces.",
             },
             { name: "@mui/material", importNames: ownParts, message: ownAdvice },
+            { name: "@mui/material", importNames: ["CircularProgress"], message: spinnerAdvice },
           ],
           patterns: [
             { group: fieldParts.map((part) => `@mui/material/${part}`), message: fieldAdvice },
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
             { group: ownParts.map((part) => `@mui/material/${part}`), message: ownAdvice },
+            { group: ["@mui/material/CircularProgress"], message: spinnerAdvice },
           ],
         },
       ],

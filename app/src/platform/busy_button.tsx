@@ -1,5 +1,6 @@
-import { Button, CircularProgress, type ButtonProps } from "@mui/material";
+import { Button, type ButtonProps } from "@mui/material";
 import type { ReactNode } from "react";
+import { Spinner } from "./spinner";
 
 export interface BusyButtonProps extends Omit<ButtonProps, "children"> {
   busy: boolean;
@@ -19,7 +20,7 @@ export function BusyButton({ busy, label, spinnerColor, busyLabel, disabled, ...
       aria-busy={busy}
       aria-label={busy ? (busyLabel ?? (typeof label === "string" ? label : undefined)) : undefined}
     >
-      {busy ? <CircularProgress size={20} sx={{ color: spinnerColor ?? "inherit" }} /> : label}
+      {busy ? <Spinner size={20} color={spinnerColor ?? "inherit"} /> : label}
     </Button>
   );
 }

@@ -1,5 +1,6 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { Spinner } from "./spinner";
 
 /** A content area's pending, failure or no-data state, centred in the space it has. */
 export function Centred({ children }: { children: ReactNode }) {
@@ -23,7 +24,7 @@ export function Centred({ children }: { children: ReactNode }) {
 export function CentredProgress({ label }: { label: string }) {
   return (
     <Centred>
-      <CircularProgress aria-label={label} />
+      <Spinner aria-label={label} />
     </Centred>
   );
 }

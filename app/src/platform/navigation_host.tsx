@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { memo, useEffect, useSyncExternalStore } from "react";
 import type { NavigationStack, StackEntry } from "./navigation_stack";
+import { Spinner } from "./spinner";
 
 /**
  * Draws every screen on the stack, each on its own full-screen layer that keeps its scroll position;
@@ -69,7 +70,7 @@ const ScreenContent = memo(function ScreenContent<Route extends string, Services
       }}
     >
       {entry.loadError === null ? (
-        <CircularProgress aria-label="Loading" />
+        <Spinner aria-label="Loading" />
       ) : (
         <>
           <Box component="p" sx={{ m: 0, textAlign: "center" }}>

@@ -1,10 +1,10 @@
-import { CircularProgress } from "@mui/material";
 import type { ChangeEvent, ReactNode } from "react";
 import { TextController, useControllerText } from "../../platform/text_controller";
 import { useScreenState } from "../../platform/use_screen_state";
 import { LockIcon, PersonIcon } from "./field_icons";
 import type { _LoginPageState } from "./login_page_state";
 import { asset, LOGIN_STYLES } from "./login_styles";
+import { Spinner } from "../../platform/spinner";
 
 /** The sign-in screen: staff ID, password and the "Log In" button over the darkened background. */
 export function LoginPage({ state }: { state: _LoginPageState }) {
@@ -56,7 +56,7 @@ function LogInButton({ busy, onClick }: { busy: boolean; onClick: () => void }) 
       aria-label={busy ? "Log In" : undefined}
       onClick={onClick}
     >
-      {busy ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : "Log In"}
+      {busy ? <Spinner size={20} color="#FFFFFF" /> : "Log In"}
     </button>
   );
 }

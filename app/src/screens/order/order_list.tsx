@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useRef } from "react";
 import type { Order } from "../../models";
 import { useVirtualRows } from "../../platform/virtual_rows";
@@ -6,6 +6,7 @@ import { OrderCard } from "./order_card";
 import type { _OrderCardState } from "./order_card_state";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./pull_to_refresh";
 import { UnfoldWarmup } from "./unfold_warmup";
+import { Spinner } from "../../platform/spinner";
 
 const FOLDED_CARD_HEIGHT_PX = 96;
 const ROW_STYLE = { position: "absolute", top: 0, left: 0, width: "100%", padding: "8px 16px" } as const;
@@ -59,7 +60,7 @@ export function OrderList({ orders, cardStateFor, onRefresh, openingOffset, onSc
           // Inline: as a styled value each height would add a CSS rule.
           style={{ height: pulled }}
         >
-          <CircularProgress size={24} variant="determinate" value={(pulled / PULL_THRESHOLD_PX) * 100} />
+          <Spinner size={24} value={(pulled / PULL_THRESHOLD_PX) * 100} />
         </Box>
       )}
       <div ref={containerRef} style={{ position: "relative" }}>

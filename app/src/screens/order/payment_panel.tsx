@@ -1,6 +1,6 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
-import { Button, CircularProgress } from "@mui/material";
+import { Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { FloatingLabelField } from "../../platform/controls/floating_label_field";
 import { OutlinedSelect } from "../../platform/controls/outlined_select";
@@ -8,6 +8,7 @@ import { useScreenState } from "../../platform/use_screen_state";
 import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 import { FarAboveTotalWarning, QuickCashAmounts } from "./quick_cash_amounts";
 import { ShowQrisButton } from "./qris_controls";
+import { Spinner } from "../../platform/spinner";
 
 // Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
@@ -72,7 +73,7 @@ function Actions({ state }: { state: _OrderCardState }) {
       </ActionButton>
       <ActionButton
         variant="contained"
-        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <CheckIcon />}
+        startIcon={busy ? <Spinner size={18} color="inherit" aria-hidden /> : <CheckIcon />}
         disabled={busy}
         aria-busy={busy}
         onClick={() => void state._handlePayOrder()}

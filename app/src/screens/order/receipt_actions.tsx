@@ -1,14 +1,15 @@
 import PrintIcon from "@mui/icons-material/Print";
 import ShareIcon from "@mui/icons-material/Share";
-import { Button, CircularProgress } from "@mui/material";
+import { Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ReceiptActionsState, ReceiptAction } from "./receipt_actions_state";
+import { Spinner } from "../../platform/spinner";
 
 const ReceiptButton = styled(Button)({ flex: 1 });
 
 function ActionIcon({ busy, icon }: { busy: boolean; icon: React.ReactNode }) {
-  return busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : icon;
+  return busy ? <Spinner size={18} color="inherit" aria-hidden /> : icon;
 }
 
 /** A paid order's receipt: printed (on the device's printer or through the system) or shared. */

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, Button, Stack, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { BusyButton } from "../../platform/busy_button";
 import { List, ListItem, ListItemText } from "../../platform/list";
@@ -8,6 +8,7 @@ import { useScreenState } from "../../platform/use_screen_state";
 import type { Shift } from "../../sales_records";
 import { drawerDifference, shiftTime } from "../../shift_texts";
 import type { _SalesScreenState } from "./sales_screen_state";
+import { Spinner } from "../../platform/spinner";
 
 /** Opening and closing the cash drawer's shift, and the shifts closed before. */
 export function ShiftPanel({ state }: { state: _SalesScreenState }) {
@@ -17,7 +18,7 @@ export function ShiftPanel({ state }: { state: _SalesScreenState }) {
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         Shift
       </Typography>
-      {shifts.kind === "waiting" && <CircularProgress aria-label="Loading shifts" />}
+      {shifts.kind === "waiting" && <Spinner aria-label="Loading shifts" />}
       {shifts.kind === "failed" && <Typography>{shifts.text}</Typography>}
       {shifts.kind === "done" && (
         <Stack spacing={2}>
