@@ -141,6 +141,18 @@ function appLayers() {
   ];
   const ownAdvice = "Use platform/list.tsx, divider.tsx, header_bar.tsx, surfaces.tsx or icon_button.tsx.";
   const spinnerAdvice = "Use platform/spinner.tsx: its stroke turns on the compositor's thread.";
+  // The toolkit's snackbar, switch, toggle group and avatar: the app draws its own, as they looked.
+  const plainParts = [
+    "Snackbar",
+    "SnackbarContent",
+    "Switch",
+    "FormControlLabel",
+    "ToggleButton",
+    "ToggleButtonGroup",
+    "Avatar",
+  ];
+  const plainAdvice =
+    "Use platform/message_snackbar.tsx, platform/switch.tsx or platform/segmented_buttons.tsx.";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -175,6 +187,11 @@ function appLayers() {
               message: dialogAdvice,
             },
             {
+              name: "@mui/material",
+              importNames: plainParts,
+              message: plainAdvice,
+            },
+            {
               name: "@tanstack/react-virtual",
               message: "Use platform/virtual_rows.ts: the lists need only its few pieces.",
             },
@@ -186,6 +203,7 @@ function appLayers() {
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
             { group: ownParts.map((part) => `@mui/material/${part}`), message: ownAdvice },
             { group: ["@mui/material/CircularProgress"], message: spinnerAdvice },
+            { group: plainParts.map((part) => `@mui/material/${part}`), message: plainAdvice },
           ],
         },
       ],

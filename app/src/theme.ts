@@ -51,11 +51,5 @@ export const theme = createTheme({
     },
     // Every control a finger can hit is 48 px each way at least, whatever size it is drawn at.
     MuiButton: { styleOverrides: { root: BUTTON_SHAPE } },
-    // Unchosen segments in the theme's grey text, read at 4.5:1 or better.
-    MuiToggleButton: { styleOverrides: { root: { minHeight: 48, color: colorScheme.onSurfaceVariant } } },
-    // The switch's thumb and track as drawn before, in a 48 px high box.
-    MuiSwitch: {
-      styleOverrides: { root: { width: 68, height: 48, padding: 17 }, switchBase: { padding: 14 } },
-    },
   },
 });

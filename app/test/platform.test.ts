@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { cutFirstException } from "../src/platform/cut_exception";
+import { HideTimer, type Schedule } from "../src/platform/hide_timer";
 import { ScreenState } from "../src/platform/screen_state";
 import { SnackbarMessages } from "../src/platform/snackbar_messages";
 import { TextController } from "../src/platform/text_controller";
@@ -70,6 +71,69 @@ describe("SnackbarMessages", () => {
     expect(messages.getCurrent()).toBe(second);
     messages.close(second?.id ?? -1);
     expect(messages.getCurrent()).toMatchObject({ text: "Failed to load orders", open: false });
+  });
+});
+
+/** A hand-wound clock: `pass` runs what falls due, in order. */
+function windableSchedule() {
+  let now = 0;
+  let pending: { at: number; run: () => void }[] = [];
+  const schedule: Schedule = (delayMs, run) => {
+    const entry = { at: now + delayMs, run };
+    pending.push(entry);
+    return () => (pending = pending.filter((other) => other !== entry));
+  };
+  const pass = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      const due = pending.filter((entry) => entry.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      pending = pending.filter((entry) => entry !== due);
+      now = due.at;
+      due.run();
+    }
+    now = until;
+  };
+  return { schedule, pass, at: () => now };
+}
+
+describe("HideTimer", () => {
+  type Step = ["pass", number] | ["start" | "stop" | "resume"];
+  test.each<[string, Step[], number[]]>([
+    [
+      "hides once its time is up, and only once",
+      [["start"], ["pass", 3999], ["pass", 1], ["pass", 9000]],
+      [4000],
+    ],
+    [
+      "is held while the window has lost the focus",
+      [["start"], ["pass", 1000], ["stop"], ["pass", 9000]],
+      [],
+    ],
+    [
+      "back in the window, gives half the time again",
+      [["start"], ["pass", 3000], ["stop"], ["pass", 500], ["resume"], ["pass", 9000]],
+      [5500],
+    ],
+    [
+      "a focus without a blur before it shortens the time",
+      [["start"], ["pass", 1000], ["resume"], ["pass", 9000]],
+      [3000],
+    ],
+    [
+      "started again, counts from the new start",
+      [["start"], ["pass", 3000], ["start"], ["pass", 9000]],
+      [7000],
+    ],
+  ])("%s", (_case, steps, hiddenAt) => {
+    const clock = windableSchedule();
+    const seen: number[] = [];
+    const timer = new HideTimer(4000, clock.schedule, () => seen.push(clock.at()));
+    for (const [step, ms] of steps) {
+      if (step === "pass") clock.pass(ms);
+      else timer[step]();
+    }
+    expect(seen).toEqual(hiddenAt);
   });
 });
 

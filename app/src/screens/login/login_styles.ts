@@ -1,5 +1,6 @@
+import { BARE_BUTTON, pressedAndFocusRules } from "../../platform/bare_button_css";
 import { BARE_INPUT } from "../../platform/bare_input";
-import { BUTTON_SHAPE, FOCUS_RING, PRESSED_TINT, theme } from "../../theme";
+import { BUTTON_SHAPE, theme } from "../../theme";
 
 export const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 
@@ -86,19 +87,7 @@ export const LOGIN_STYLES = `
   opacity: 0.8;
 }
 .login-button {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  -webkit-tap-highlight-color: transparent;
-  outline: 0;
-  margin: 0;
-  cursor: pointer;
-  user-select: none;
-  vertical-align: middle;
-  appearance: none;
-  text-decoration: none;
+  ${BARE_BUTTON}
   font-family: ${typography.button.fontFamily};
   font-weight: ${typography.button.fontWeight};
   line-height: ${typography.button.lineHeight};
@@ -121,18 +110,7 @@ export const LOGIN_STYLES = `
   pointer-events: none;
   cursor: default;
 }
-@media print {
-  .login-button {
-    print-color-adjust: exact;
-  }
-}
-.login-button:active {
-  filter: ${PRESSED_TINT};
-}
-.login-button:focus-visible {
-  outline: ${FOCUS_RING.outline};
-  outline-offset: ${FOCUS_RING.outlineOffset}px;
-}
+${pressedAndFocusRules(theme, ".login-button", ".login-button:focus-visible")}
 .login-button:hover {
   box-shadow: ${shadows[4]};
 }

@@ -3,13 +3,14 @@ import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditIcon from "@mui/icons-material/Edit";
-import { Box, Button, Switch, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useId } from "react";
 import { formatRupiah } from "../../formatting";
 import type { MenuCategory, MenuProduct } from "../../menu_records";
 import { IconButton } from "../../platform/icon_button";
 import { List, ListItem, ListItemButton, ListItemText } from "../../platform/list";
 import { Panel } from "../../platform/surfaces";
+import { Switch } from "../../platform/switch";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 
@@ -133,11 +134,11 @@ function ProductRow({ state, product }: { state: _MenuScreenState; product: Menu
       disablePadding={mayEdit}
       secondaryAction={
         <Switch
-          edge="end"
+          edgeEnd
           checked={product.available}
           disabled={switching}
-          onChange={(event) => void state._setAvailable(product, event.target.checked)}
-          slotProps={{ input: { "aria-label": "Available" } }}
+          onChange={(checked) => void state._setAvailable(product, checked)}
+          aria-label="Available"
         />
       }
     >

@@ -1,9 +1,10 @@
 import AddIcon from "@mui/icons-material/Add";
-import { Button, FormControlLabel, Stack, Switch, Typography } from "@mui/material";
+import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
 import { NativeSelectField } from "../../platform/native_select_field";
+import { LabelledSwitch } from "../../platform/switch";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
 import { ModifierRows } from "./modifier_rows";
@@ -65,14 +66,10 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
           </option>
         ))}
       </NativeSelectField>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={available}
-            onChange={(event) => editor.choose(editor.available, event.target.checked)}
-          />
-        }
+      <LabelledSwitch
         label="Available"
+        checked={available}
+        onChange={(checked) => editor.choose(editor.available, checked)}
       />
       <PictureField state={state} editor={editor} />
       <Typography component="h3" sx={{ fontWeight: 600 }}>

@@ -1,6 +1,6 @@
-import { FormControlLabel, Switch } from "@mui/material";
 import { FormTextField } from "../../platform/form_text_field";
 import { NativeSelectField } from "../../platform/native_select_field";
+import { LabelledSwitch } from "../../platform/switch";
 import { useScreenState } from "../../platform/use_screen_state";
 import { paperWidths, printerLanguages, type PrinterLanguage } from "../../store_settings";
 import { FormSection } from "./form_section";
@@ -54,14 +54,10 @@ export function ReceiptSettings({ state }: { state: _StoreScreenState }) {
           </option>
         ))}
       </NativeSelectField>
-      <FormControlLabel
-        control={
-          <Switch
-            checked={printAfter}
-            onChange={(event) => state._choose(state._printAfterPayment, event.target.checked)}
-          />
-        }
+      <LabelledSwitch
         label="Print a receipt after each payment"
+        checked={printAfter}
+        onChange={(checked) => state._choose(state._printAfterPayment, checked)}
       />
     </FormSection>
   );
