@@ -15,7 +15,7 @@ function reachable(within: HTMLElement): HTMLElement[] {
   return Array.from(within.querySelectorAll<HTMLElement>(REACHABLE)).filter(
     (element) =>
       element.tabIndex >= 0 &&
-      !(element as HTMLElement & { disabled?: boolean }).disabled &&
+      !("disabled" in element && element.disabled === true) &&
       !(element instanceof HTMLInputElement && element.type === "hidden"),
   );
 }
