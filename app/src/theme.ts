@@ -14,6 +14,7 @@ export const FOCUS_RING = { outline: `2px solid ${colorScheme.primary}`, outline
 export interface ControlLook {
   pressedTint: string;
   focusRing: { outline: string; outlineOffset: number };
+  buttonShape: { textTransform: string; borderRadius: number; minHeight: number };
 }
 
 declare module "@mui/material/styles" {
@@ -26,7 +27,7 @@ declare module "@mui/material/styles" {
 }
 
 export const theme = createTheme({
-  controls: { pressedTint: PRESSED_TINT, focusRing: FOCUS_RING },
+  controls: { pressedTint: PRESSED_TINT, focusRing: FOCUS_RING, buttonShape: BUTTON_SHAPE },
   palette: {
     mode: "light",
     primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },

@@ -1,6 +1,6 @@
-import { Button } from "@mui/material";
 import { useId } from "react";
 import { AppDialog } from "./dialog/app_dialog";
+import { TextButton } from "./text_button";
 import { DialogActions, DialogContent, DialogContentText, DialogTitle } from "./dialog/dialog_parts";
 
 export interface ConfirmDialogProps {
@@ -31,10 +31,10 @@ export function ConfirmDialog({
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>{cancelLabel}</Button>
-        <Button onClick={onConfirm} color="error">
+        <TextButton onClick={onCancel}>{cancelLabel}</TextButton>
+        <TextButton onClick={onConfirm} color="error">
           {confirmLabel}
-        </Button>
+        </TextButton>
       </DialogActions>
     </AppDialog>
   );

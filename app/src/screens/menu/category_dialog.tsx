@@ -1,8 +1,8 @@
-import { Button } from "@mui/material";
 import { useId } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { AppDialog } from "../../platform/dialog/app_dialog";
 import { DialogActions, DialogContent, DialogTitle } from "../../platform/dialog/dialog_parts";
+import { TextButton } from "../../platform/text_button";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -42,7 +42,7 @@ export function CategoryDialog({ state }: { state: _MenuScreenState }) {
             {refusal !== null && <RefusalText>{refusal}</RefusalText>}
           </DialogContent>
           <DialogActions>
-            <Button onClick={state._cancelNaming}>Cancel</Button>
+            <TextButton onClick={state._cancelNaming}>Cancel</TextButton>
             <BusyButton type="submit" variant="contained" busy={busy} label="Save category" />
           </DialogActions>
         </form>
