@@ -1,5 +1,5 @@
 /**
- * A long open list, too long to be kept between requests and so written afresh on every call,
+ * A long open list, too long to be kept whole between requests and so put together afresh on every call,
  * asked for by many callers at once while tills place keyed orders: the tills' waits beside the time
  * of one such call alone, and the server's resident memory after. Prints figures; asserts nothing.
  */
@@ -54,6 +54,18 @@ try {
   alone.sort((a, b) => a - b);
   const oneCall = quantile(alone, 0.5);
 
+  const placeOne = async () => {
+    const answer = await fetch(`${api}/orders`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json", "idempotency-key": randomUUID() },
+      body: orderBody,
+    });
+    await answer.arrayBuffer();
+    if (answer.status !== 201) throw new Error(`an order answered ${answer.status}`);
+  };
+  // A till's first order pays for code compiled on first use: not the lists' doing, so not timed.
+  for (let till = 0; till < TILLS; till++) await placeOne();
+
   const readers = spawn(
     process.execPath,
     [
@@ -72,15 +84,6 @@ try {
   const until = performance.now() + SECONDS * 1000;
   const orders: number[] = [];
   let errors = 0;
-  const placeOne = async () => {
-    const answer = await fetch(`${api}/orders`, {
-      method: "POST",
-      headers: { ...auth, "content-type": "application/json", "idempotency-key": randomUUID() },
-      body: orderBody,
-    });
-    await answer.arrayBuffer();
-    if (answer.status !== 201) throw new Error(`an order answered ${answer.status}`);
-  };
   await Promise.all(
     Array.from({ length: TILLS }, async () => {
       while (performance.now() < until) {
@@ -105,7 +108,7 @@ try {
   const memory = residentMb(server.child.pid ?? 0);
   process.stdout.write(
     [
-      `\nA long open list (${OPEN_ORDERS}+ open orders, ${(read.chars / 1e6).toFixed(1)} MB of JSON, written afresh each call) on SQLite; load average ${loadavg()[0]?.toFixed(1) ?? "?"}`,
+      `\nA long open list (${OPEN_ORDERS}+ open orders, ${(read.chars / 1e6).toFixed(1)} MB of JSON, put together afresh each call) on SQLite; load average ${loadavg()[0]?.toFixed(1) ?? "?"}`,
       `  one call alone: ${spread(alone)}`,
       `  ${CALLERS} callers at once for ${SECONDS} s: ${lists.length} lists, ${spread(lists)}`,
       `  ${TILLS} tills placing keyed orders meanwhile: ${orders.length} orders, ${spread(orders)}`,
