@@ -418,6 +418,37 @@ describe("search", () => {
     expect(state._searchResults).toBeNull();
   });
 
+  test("a product shown before and unchanged in the next answer stays the same object; any change is taken", async () => {
+    const { state, api } = await loadedScreen();
+    const shot = modifier("m1", 5000, "Extra Shot");
+    const kept = product("P1", 25000, [shot]);
+    const shown = [kept, product("P2", 1), product("P3", 1, [shot]), product("P4", 1), product("P5", 1)];
+    state._searchController.text = "la";
+    nth(api.searchCalls, 0).answer.resolve(shown);
+    await settle();
+    state._searchController.text = "lat";
+    const answer = [
+      product("P1", 25000, [modifier("m1", 5000, "Extra Shot")]),
+      product("P2", 2),
+      product("P3", 1, [modifier("m1", 6000, "Extra Shot")]),
+      product("P4", 1, [], "Renamed"),
+      new Product("P5", "P5", 1, "/images/p5.svg", []),
+      product("P6", 1),
+    ];
+    nth(api.searchCalls, 1).answer.resolve(answer);
+    await settle();
+    const visible = state._visibleProducts;
+    expect(visible.map((p) => p.productId)).toEqual(["P1", "P2", "P3", "P4", "P5", "P6"]);
+    expect(visible.map((p, at) => (p === shown[at] ? "kept" : p === answer[at] ? "new" : "other"))).toEqual([
+      "kept",
+      "new",
+      "new",
+      "new",
+      "new",
+      "new",
+    ]);
+  });
+
   test("a failure says so and shows no results; the next change asks again", async () => {
     const { state, api, messages } = await loadedScreen();
     state._searchController.text = "tea";

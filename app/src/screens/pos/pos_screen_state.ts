@@ -215,7 +215,7 @@ export class _POSScreenState extends ScreenState {
       (products) => {
         if (!current()) return;
         this.setState(() => {
-          this._searchResults = products;
+          this._searchResults = keepingShown(this._searchResults, products);
           this._isSearching = false;
         });
       },
@@ -413,6 +413,35 @@ export class _POSScreenState extends ScreenState {
       return [new OrderItem(line.product, line.modifiers, quantity, line.subtotal - sent.subtotal)];
     });
   }
+}
+
+// A product the grid already shows, unchanged in the new answer, stays the same object, so its card
+// is not drawn again: the next letter of a query mostly finds what the last one did.
+function keepingShown(shown: readonly Product[] | null, products: Product[]): Product[] {
+  if (shown === null || shown.length === 0) return products;
+  const byId = new Map(shown.map((product) => [product.productId, product]));
+  return products.map((product) => {
+    const same = byId.get(product.productId);
+    return same !== undefined && sameProduct(same, product) ? same : product;
+  });
+}
+
+function sameProduct(a: Product, b: Product): boolean {
+  return (
+    a.productName === b.productName &&
+    Object.is(a.productPrice, b.productPrice) &&
+    a.productImage === b.productImage &&
+    a.formattedModifiers.length === b.formattedModifiers.length &&
+    a.formattedModifiers.every((modifier, at) => {
+      const other = b.formattedModifiers[at];
+      return (
+        other !== undefined &&
+        modifier.id === other.id &&
+        modifier.name === other.name &&
+        Object.is(modifier.price, other.price)
+      );
+    })
+  );
 }
 
 function decodeList<T>(member: string, json: JsonValue, decode: (object: JsonObject) => T): T[] {
