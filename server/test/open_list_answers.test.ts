@@ -121,6 +121,21 @@ describe("the kept open lists", () => {
     expect(await answers.find(1, at(12), readingNow(12))).toBe(listOf(["3", "4"]).json);
   });
 
+  test("two asks following the same departures at once: a new order between them is never left out", async () => {
+    const answers = new OpenListAnswers();
+    answers.keep(1, at(10), WrittenList.of(orders));
+    answers.noteLeft(1, "1");
+    let releaseSecond = (_version: number) => {};
+    const secondReads = new Promise<number>((resolve) => (releaseSecond = resolve));
+    const first = answers.find(1, at(11), readingNow(11));
+    const second = answers.find(1, at(11), () => secondReads);
+    expect(await first).toBe(listOf(["2", "3", "4"]).json);
+    // A new order commits before the second ask reads the version.
+    releaseSecond(12);
+    expect(await second).toBeUndefined();
+    expect(await answers.find(1, at(12), notRead)).toBeUndefined();
+  });
+
   test("a list kept afresh forgets the departures noted for the one before, and each store keeps its own", async () => {
     const answers = new OpenListAnswers();
     answers.keep(1, at(10), WrittenList.of(orders));

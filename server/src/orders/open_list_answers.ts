@@ -37,8 +37,12 @@ export class OpenListAnswers {
     if (held.versions.orders === versions.orders) return held.list.json;
     if (held.left.size === 0 || versions.orders < held.versions.orders) return undefined;
     const departed = [...held.left];
+    const from = held.versions.orders;
     const now = await readOrdersVersion();
-    if (this.#kept.get(storeId) !== held || !this.#follow(held, departed, now)) return undefined;
+    // Another ask may have followed these departures meanwhile: counted again, they would make up
+    // for a change nobody noted.
+    if (this.#kept.get(storeId) !== held || held.versions.orders !== from) return undefined;
+    if (!this.#follow(held, departed, now)) return undefined;
     return held.list.json;
   }
 
