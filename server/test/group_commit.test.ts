@@ -104,7 +104,7 @@ test("a tentative unit is answered before the commit, and goes with it when the 
   expect(await db.selectFrom("stores").select("name").execute()).toEqual([]);
 });
 
-test("a tentative unit that fails takes the units of its commit with it, and nothing is stored", async () => {
+test("a tentative statement refused by a constraint fails alone: the units of its commit stand", async () => {
   const { db } = database;
   const committer = new GroupCommit(db);
   const durable = committer.run((trx) => createStore(trx, "durable", "Asia/Jakarta"));
@@ -112,9 +112,8 @@ test("a tentative unit that fails takes the units of its commit with it, and not
     trx.insertInto("categories").values({ store_id: 999, name: "Orphan", position: 0 }).execute(),
   );
   const outcomes = await Promise.allSettled([durable, tentative]);
-  expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
+  expect(outcomes.map((outcome) => outcome.status)).toEqual(["fulfilled", "rejected"]);
   expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
-  expect(await db.selectFrom("stores").select("name").execute()).toEqual([]);
-  await committer.run((trx) => createStore(trx, "after", "Asia/Jakarta"));
-  expect(await db.selectFrom("stores").select("name").execute()).toEqual([{ name: "after" }]);
+  expect(await db.selectFrom("stores").select("name").execute()).toEqual([{ name: "durable" }]);
+  expect(await db.selectFrom("categories").select("name").execute()).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Kysely, type Transaction } from "kysely";
 import { isPostgres } from "./dialect.js";
 import type { Database } from "./schema.js";
+import { statementRefused } from "./unavailable.js";
 
 /** Must use only the transaction it is given, and wait for no other unit: the connection is held meanwhile. */
 export type Work<T> = (trx: Transaction<Database>) => Promise<T>;
@@ -99,10 +100,16 @@ export class GroupCommit implements Committer {
           if (unit === undefined) break;
           running.unit = unit;
           if (unit.tentative) {
-            // One statement needs no savepoint: SQLite undoes a failed statement alone. Should it
-            // fail anyway, the shared commit fails with it (below), so no unit is wrongly told it stood.
-            unit.resolve(await unit.work(trx));
-            answeredEarly = true;
+            // One statement needs no savepoint: SQLite undoes a refused statement alone. Any other
+            // failure may have ended the transaction, so the shared commit fails with it (below) and
+            // no unit is wrongly told it stood.
+            try {
+              unit.resolve(await unit.work(trx));
+              answeredEarly = true;
+            } catch (error) {
+              if (!statementRefused(error)) throw error;
+              unit.reject(error);
+            }
             running.unit = null;
             continue;
           }

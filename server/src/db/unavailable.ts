@@ -36,3 +36,8 @@ export function databaseUnreachable(error: unknown): boolean {
 export function databaseBusy(error: unknown): boolean {
   return error instanceof Error && codeOf(error).startsWith("SQLITE_BUSY");
 }
+
+/** SQLite refused one statement (a constraint): it undid that statement alone and the transaction goes on. */
+export function statementRefused(error: unknown): boolean {
+  return error instanceof Error && codeOf(error).startsWith("SQLITE_CONSTRAINT");
+}
