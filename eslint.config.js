@@ -153,6 +153,7 @@ function appLayers() {
   ];
   const plainAdvice =
     "Use platform/message_snackbar.tsx, platform/switch.tsx or platform/segmented_buttons.tsx.";
+  const iconAdvice = "Use platform/icons.tsx (add the symbol's path there).";
   const src = "app/src";
   const screens = readdirSync(new URL(`./${src}/screens`, import.meta.url), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
@@ -181,6 +182,7 @@ function appLayers() {
         {
           paths: [
             { name: "@mui/material", importNames: fieldParts, message: fieldAdvice },
+            { name: "@mui/icons-material", message: iconAdvice },
             {
               name: "@mui/material",
               importNames: modalParts,
@@ -200,6 +202,8 @@ function appLayers() {
           ],
           patterns: [
             { group: fieldParts.map((part) => `@mui/material/${part}`), message: fieldAdvice },
+            // Each toolkit icon brings the icon machinery along, where ours are bare paths.
+            { group: ["@mui/icons-material/*"], message: iconAdvice },
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
             { group: ownParts.map((part) => `@mui/material/${part}`), message: ownAdvice },
             { group: ["@mui/material/CircularProgress"], message: spinnerAdvice },

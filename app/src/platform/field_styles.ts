@@ -252,14 +252,6 @@ ${raised(
   top: calc(50% - 0.5em);
   pointer-events: none;
   color: ${palette.action.active};
-  user-select: none;
-  width: 1em;
-  height: 1em;
-  display: inline-block;
-  flex-shrink: 0;
-  transition: ${transitions.create("fill", { duration: transitions.duration.shorter })};
-  fill: currentColor;
-  font-size: ${typography.pxToRem(24)};
 }
 `;
 }

@@ -1,4 +1,4 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { ArrowBackIcon } from "./icons";
 import { IconButton } from "./icon_button";
 import { fontRules, rulesOf, themeStyles } from "./theme_styles";
 

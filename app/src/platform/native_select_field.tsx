@@ -1,8 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { FieldFrame } from "./field_frame";
-import { PlainIcon } from "./plain_icon";
-
-const ARROW_DROP_DOWN = "M7 10l5 5 5-5z";
+import { ArrowDropDownIcon } from "./icons";
 
 /** The device's own picker in the full-width outlined field, with its label and arrow. */
 export function NativeSelectField({
@@ -29,7 +27,7 @@ export function NativeSelectField({
       >
         {children}
       </select>
-      <PlainIcon className="native-select-arrow" path={ARROW_DROP_DOWN} />
+      <ArrowDropDownIcon className="native-select-arrow" />
     </FieldFrame>
   );
 }

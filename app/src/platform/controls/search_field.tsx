@@ -1,4 +1,4 @@
-import SearchIcon from "@mui/icons-material/Search";
+import { SearchIcon } from "../icons";
 import { styled } from "@mui/material/styles";
 import { useControllerText, type TextController } from "../text_controller";
 

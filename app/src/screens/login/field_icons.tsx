@@ -1,11 +1,6 @@
-import { PlainIcon } from "../../platform/plain_icon";
+import { LOCK_PATH, PERSON_PATH, PlainIcon } from "../../platform/plain_icon";
 
 // The toolkit's person and lock symbols drawn directly, so the sign-in screen does not load the
 // icon machinery that only the later screens need.
-const PERSON =
-  "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4";
-const LOCK =
-  "M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z";
-
-export const PersonIcon = () => <PlainIcon path={PERSON} />;
-export const LockIcon = () => <PlainIcon path={LOCK} />;
+export const PersonIcon = () => <PlainIcon path={PERSON_PATH} />;
+export const LockIcon = () => <PlainIcon path={LOCK_PATH} />;

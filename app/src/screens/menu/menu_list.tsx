@@ -1,8 +1,10 @@
-import AddIcon from "@mui/icons-material/Add";
-import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
-import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
-import EditIcon from "@mui/icons-material/Edit";
+import {
+  AddIcon,
+  ArrowDownwardIcon,
+  ArrowUpwardIcon,
+  DeleteOutlineIcon,
+  EditIcon,
+} from "../../platform/icons";
 import { Box, Button, Typography } from "@mui/material";
 import { useId } from "react";
 import { formatRupiah } from "../../formatting";

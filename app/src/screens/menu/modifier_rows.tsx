@@ -1,6 +1,4 @@
-import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
-import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import { ArrowDownwardIcon, ArrowUpwardIcon, DeleteOutlineIcon } from "../../platform/icons";
 import { Box, Stack, Typography } from "@mui/material";
 import { FormTextField } from "../../platform/form_text_field";
 import { IconButton } from "../../platform/icon_button";

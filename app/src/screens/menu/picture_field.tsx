@@ -1,10 +1,9 @@
-import FastfoodIcon from "@mui/icons-material/Fastfood";
-import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
-import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
+import { FastfoodIcon, PhotoCameraIcon, PhotoLibraryIcon } from "../../platform/icons";
 import { Box, Button, Stack } from "@mui/material";
 import { useEffect, useState, type ChangeEvent } from "react";
 import { FieldProblem } from "../../platform/field_frame";
 import { useScreenState } from "../../platform/use_screen_state";
+import { theme } from "../../theme";
 import type { _MenuScreenState } from "./menu_screen_state";
 import type { ProductEditor } from "./product_editor";
 
@@ -36,7 +35,7 @@ export function PictureField({ state, editor }: { state: _MenuScreenState; edito
         }}
       >
         {shown === null ? (
-          <FastfoodIcon titleAccess="No picture" sx={{ fontSize: 50, color: "grey.500" }} />
+          <FastfoodIcon titleAccess="No picture" style={{ fontSize: 50, color: theme.palette.grey[500] }} />
         ) : (
           <Box
             component="img"

@@ -1,4 +1,4 @@
-import AddIcon from "@mui/icons-material/Add";
+import { AddIcon } from "../../platform/icons";
 import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { RefusalText } from "../../platform/refusal_text";

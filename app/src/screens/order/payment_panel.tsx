@@ -1,5 +1,4 @@
-import CheckIcon from "@mui/icons-material/Check";
-import CloseIcon from "@mui/icons-material/Close";
+import { CheckIcon, CloseIcon } from "../../platform/icons";
 import { Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { FloatingLabelField } from "../../platform/controls/floating_label_field";

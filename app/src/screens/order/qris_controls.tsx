@@ -1,4 +1,4 @@
-import QrCodeIcon from "@mui/icons-material/QrCode2";
+import { QrCodeIcon } from "../../platform/icons";
 import { lazy, Suspense } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { useScreenState } from "../../platform/use_screen_state";

@@ -1,5 +1,4 @@
-import PrintIcon from "@mui/icons-material/Print";
-import ShareIcon from "@mui/icons-material/Share";
+import { PrintIcon, ShareIcon } from "../../platform/icons";
 import { Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useScreenState } from "../../platform/use_screen_state";

@@ -1,6 +1,4 @@
-import CancelIcon from "@mui/icons-material/Cancel";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
+import { CancelIcon, CheckCircleIcon, HourglassEmptyIcon } from "../../platform/icons";
 import { OrderStatus } from "../../models";
 import { SegmentedButtons } from "../../platform/segmented_buttons";
 

@@ -1,9 +1,11 @@
-import AddIcon from "@mui/icons-material/Add";
-import CheckBoxIcon from "@mui/icons-material/CheckBox";
-import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
-import FastfoodIcon from "@mui/icons-material/Fastfood";
-import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import RemoveIcon from "@mui/icons-material/Remove";
+import {
+  AddIcon,
+  CheckBoxIcon,
+  CheckBoxOutlineBlankIcon,
+  FastfoodIcon,
+  KeyboardArrowDownIcon,
+  RemoveIcon,
+} from "../../platform/icons";
 import { Button, ButtonBase, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
@@ -154,7 +156,7 @@ const PanelHead = memo(function PanelHead({ product, onClose }: PanelHeadProps) 
         <KeyboardArrowDownIcon />
       </CloseButton>
       <Picture>
-        <FastfoodIcon sx={{ fontSize: 50 }} />
+        <FastfoodIcon style={{ fontSize: 50 }} />
       </Picture>
       <ProductName variant="h5" component="h2">
         {product.productName}

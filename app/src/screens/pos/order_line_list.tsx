@@ -1,4 +1,4 @@
-import CloseIcon from "@mui/icons-material/Close";
+import { CloseIcon } from "../../platform/icons";
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useRef } from "react";

@@ -1,6 +1,4 @@
-import PersonIcon from "@mui/icons-material/Person";
-import ReceiptIcon from "@mui/icons-material/Receipt";
-import StorefrontIcon from "@mui/icons-material/Storefront";
+import { PersonIcon, ReceiptIcon, StorefrontIcon } from "../../platform/icons";
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";

@@ -1,4 +1,4 @@
-import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
+import { ShoppingCartIcon } from "../../platform/icons";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { useScreenState } from "../../platform/use_screen_state";

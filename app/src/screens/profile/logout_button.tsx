@@ -1,4 +1,4 @@
-import LogoutIcon from "@mui/icons-material/Logout";
+import { LogoutIcon } from "../../platform/icons";
 import { BusyButton } from "../../platform/busy_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ProfilePageState } from "./profile_state";

@@ -1,5 +1,4 @@
-import LockIcon from "@mui/icons-material/Lock";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import { LockIcon, LockOutlinedIcon } from "../../platform/icons";
 import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { useScreenState } from "../../platform/use_screen_state";

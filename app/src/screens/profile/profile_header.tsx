@@ -1,4 +1,4 @@
-import PersonIcon from "@mui/icons-material/Person";
+import { PersonIcon } from "../../platform/icons";
 import { Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { themeStyles } from "../../platform/theme_styles";
@@ -38,7 +38,7 @@ export function ProfileHeader({ name, email }: { name: string; email: string }) 
     <Stack spacing={1} sx={{ alignItems: "center" }}>
       <AvatarStyles />
       <div className="profile-avatar">
-        <PersonIcon sx={{ fontSize: 56 }} aria-hidden />
+        <PersonIcon style={{ fontSize: 56 }} aria-hidden />
       </div>
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, textAlign: "center" }}>
         {name}

@@ -1,4 +1,4 @@
-import PrintIcon from "@mui/icons-material/Print";
+import { PrintIcon } from "../../platform/icons";
 import { Box, Button, Stack } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";

@@ -1,4 +1,4 @@
-import PhoneIcon from "@mui/icons-material/Phone";
+import { PhoneIcon } from "../../platform/icons";
 import { Button, Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { Divider } from "../../platform/divider";

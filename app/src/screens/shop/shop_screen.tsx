@@ -1,4 +1,4 @@
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import { ChevronRightIcon } from "../../platform/icons";
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { Centred, CentredProgress } from "../../platform/centred";

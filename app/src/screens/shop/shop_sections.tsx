@@ -1,8 +1,5 @@
-import BarChartIcon from "@mui/icons-material/BarChart";
-import GroupIcon from "@mui/icons-material/Group";
-import RestaurantMenuIcon from "@mui/icons-material/RestaurantMenu";
-import StoreIcon from "@mui/icons-material/Store";
-import type { SvgIconComponent } from "@mui/icons-material";
+import { BarChartIcon, GroupIcon, RestaurantMenuIcon, StoreIcon } from "../../platform/icons";
+import type { IconComponent } from "../../platform/icons";
 import type { RouteName } from "../../services";
 import type { StaffRole } from "../../store_settings";
 
@@ -11,7 +8,7 @@ export interface ShopSection {
   readonly label: string;
   readonly route: RouteName;
   readonly roles: readonly StaffRole[];
-  readonly Icon: SvgIconComponent;
+  readonly Icon: IconComponent;
 }
 
 /** The Shop screen's entries, in the order shown. */

@@ -1,4 +1,4 @@
-import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import { PersonAddIcon } from "../../platform/icons";
 import { Box, Button, Typography } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";

@@ -1,4 +1,4 @@
-import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
+import { PhotoCameraIcon } from "../../platform/icons";
 import { Button, Stack, Typography } from "@mui/material";
 import { useRef } from "react";
 import { BusyButton } from "../../platform/busy_button";
