@@ -22,9 +22,9 @@ export function themeStyles(name: string, make: (theme: Theme) => string): () =>
   };
 }
 
-/** A typography variant's face, size and leading as declarations. */
+/** A typography variant's face, size, leading and spacing as declarations. */
 export function fontRules(variant: CSSProperties): string {
-  return `font-family: ${variant.fontFamily}; font-weight: ${variant.fontWeight}; font-size: ${variant.fontSize}; line-height: ${variant.lineHeight};`;
+  return `font-family: ${variant.fontFamily}; font-weight: ${variant.fontWeight}; font-size: ${variant.fontSize}; line-height: ${variant.lineHeight}; letter-spacing: ${variant.letterSpacing};`;
 }
 
 /**
