@@ -10,6 +10,7 @@ import type { _MenuScreenState } from "./menu_screen_state";
 import { ModifierRows } from "./modifier_rows";
 import { PictureField } from "./picture_field";
 import type { ProductEditor } from "./product_editor";
+import { TextButton } from "../../platform/text_button";
 
 /** The open product's form; its editor is fixed for the life of this view (keyed by the caller). */
 export function ProductDetail({ state }: { state: _MenuScreenState }) {
@@ -95,7 +96,7 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
       )}
       <BusyButton type="submit" variant="contained" size="large" busy={saving} label="Save product" />
       {stored && (
-        <Button
+        <TextButton
           color="error"
           onClick={() => {
             const product = state._categories
@@ -105,9 +106,9 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
           }}
         >
           Remove product
-        </Button>
+        </TextButton>
       )}
-      <Button onClick={state._closeDetail}>Close</Button>
+      <TextButton onClick={state._closeDetail}>Close</TextButton>
     </Stack>
   );
 }

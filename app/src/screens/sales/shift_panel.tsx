@@ -9,6 +9,7 @@ import type { Shift } from "../../sales_records";
 import { drawerDifference, shiftTime } from "../../shift_texts";
 import type { _SalesScreenState } from "./sales_screen_state";
 import { Spinner } from "../../platform/spinner";
+import { TextButton } from "../../platform/text_button";
 
 /** Opening and closing the cash drawer's shift, and the shifts closed before. */
 export function ShiftPanel({ state }: { state: _SalesScreenState }) {
@@ -99,9 +100,9 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
               label="Confirm close"
               onClick={() => void state._confirmClose()}
             />
-            <Button onClick={state._cancelClose} disabled={busy}>
+            <TextButton onClick={state._cancelClose} disabled={busy}>
               Cancel
-            </Button>
+            </TextButton>
           </Stack>
         </Box>
       )}
@@ -119,13 +120,13 @@ function ClosedShifts({ state, shifts }: { state: _SalesScreenState; shifts: rea
           key={shift.shiftId}
           dense
           secondaryAction={
-            <Button
+            <TextButton
               onClick={() => void state._printShift(shift)}
               disabled={printing}
               aria-label={`Print the shift closed ${shiftTime(shift.closedAt)}`}
             >
               Print
-            </Button>
+            </TextButton>
           }
         >
           <ListItemText

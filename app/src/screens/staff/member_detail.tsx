@@ -1,4 +1,4 @@
-import { Button, Stack, Typography } from "@mui/material";
+import { Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { Divider } from "../../platform/divider";
 import { RefusalText } from "../../platform/refusal_text";
@@ -7,6 +7,7 @@ import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import { RoleSelect } from "./role_select";
 import type { _StaffScreenState, StaffAction } from "./staff_screen_state";
+import { TextButton } from "../../platform/text_button";
 
 export function MemberDetail({ state }: { state: _StaffScreenState }) {
   const [member, role, roleChanged, busy, refusal, confirming] = useScreenState(state, (s) => [
@@ -88,7 +89,7 @@ export function MemberDetail({ state }: { state: _StaffScreenState }) {
         onConfirm={() => void state._toggleActive()}
         onCancel={state._cancelActive}
       />
-      <Button onClick={state._closeDetail}>Close</Button>
+      <TextButton onClick={state._closeDetail}>Close</TextButton>
     </Stack>
   );
 }

@@ -1,5 +1,5 @@
 import { PhotoCameraIcon } from "../../platform/icons";
-import { Button, Stack, Typography } from "@mui/material";
+import { Stack, Typography } from "@mui/material";
 import { useRef } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { OutlinedField } from "../../platform/outlined_field";
@@ -7,6 +7,7 @@ import { useControllerText, type TextController } from "../../platform/text_cont
 import { useScreenState } from "../../platform/use_screen_state";
 import { FormSection } from "./form_section";
 import type { _QrisSettingState } from "./qris_setting_state";
+import { TextButton } from "../../platform/text_button";
 
 function PayloadField({ controller, problem }: { controller: TextController; problem: string | null }) {
   const text = useControllerText(controller);
@@ -91,9 +92,9 @@ export function QrisSetting({ state }: { state: _QrisSettingState }) {
           onClick={() => void state._save()}
         />
         {view.hasCode && (
-          <Button color="error" disabled={view.saving} onClick={() => void state._remove()}>
+          <TextButton color="error" disabled={view.saving} onClick={() => void state._remove()}>
             Remove QRIS code
-          </Button>
+          </TextButton>
         )}
       </Stack>
     </FormSection>
