@@ -1,30 +1,16 @@
 import type { ButtonHTMLAttributes } from "react";
+import { BARE_BUTTON, pressedAndFocusRules } from "./bare_button_css";
 import { themeStyles } from "./theme_styles";
 
 // The toolkit's text button: the label in the colour's main tone, a faint tint of it under a mouse.
-const TextButtonStyles = themeStyles(
-  "text-button",
-  ({ alpha, controls, palette, transitions, typography }) => {
-    const { button } = typography;
-    const { buttonShape, focusRing } = controls;
-    const tint = (color: string) => alpha(color, palette.action.hoverOpacity);
-    return `
+const TextButtonStyles = themeStyles("text-button", (theme) => {
+  const { alpha, controls, palette, transitions, typography } = theme;
+  const { button } = typography;
+  const { buttonShape } = controls;
+  const tint = (color: string) => alpha(color, palette.action.hoverOpacity);
+  return `
 .text-button {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  -webkit-tap-highlight-color: transparent;
-  background-color: transparent;
-  outline: 0;
-  border: 0;
-  margin: 0;
-  cursor: pointer;
-  user-select: none;
-  vertical-align: middle;
-  appearance: none;
-  text-decoration: none;
+  ${BARE_BUTTON}
   font-family: ${button.fontFamily};
   font-weight: ${button.fontWeight};
   font-size: ${button.fontSize};
@@ -47,18 +33,7 @@ const TextButtonStyles = themeStyles(
   cursor: default;
   color: ${palette.action.disabled};
 }
-@media print {
-  .text-button {
-    print-color-adjust: exact;
-  }
-}
-.text-button:active {
-  filter: ${controls.pressedTint};
-}
-.text-button:focus-visible {
-  outline: ${focusRing.outline};
-  outline-offset: ${focusRing.outlineOffset}px;
-}
+${pressedAndFocusRules(theme, ".text-button", ".text-button:focus-visible")}
 @media (hover: hover) {
   .text-button:hover {
     background-color: ${tint(palette.primary.main)};
@@ -68,8 +43,7 @@ const TextButtonStyles = themeStyles(
   }
 }
 `;
-  },
-);
+});
 
 interface TextButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type" | "color"> {
   /** The error colour, for a step that cannot be taken back. */
