@@ -6,9 +6,9 @@ export { colorScheme, SCREEN_BACKGROUND, type ColorRole } from "./color_scheme";
 /** Every button's shape: no capitals, rounded ends, a finger's height at least. */
 export const BUTTON_SHAPE = { textTransform: "none", borderRadius: 20, minHeight: 48 } as const;
 /** The darker tint of a control while it is pressed. */
-export const PRESSED_TINT = "brightness(0.9)";
+const PRESSED_TINT = "brightness(0.9)";
 /** The ring a control keeps while the keyboard's focus is on it. */
-export const FOCUS_RING = { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 } as const;
+const FOCUS_RING = { outline: `2px solid ${colorScheme.primary}`, outlineOffset: 2 } as const;
 
 /** What every control shares whatever it is: the pressed tint and the keyboard's focus ring. */
 export interface ControlLook {

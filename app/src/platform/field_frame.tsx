@@ -1,6 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { useTheme } from "@mui/material/styles";
-import { outlinedFieldStyles } from "./field_styles";
+import { FieldStyles } from "./field_styles";
 
 export interface FieldFrameProps {
   id: string;
@@ -81,16 +80,6 @@ export function FieldProblem({ children }: { children: ReactNode }) {
       <FieldStyles />
       {children}
     </p>
-  );
-}
-
-/** The stylesheet, placed once in the document's head however many fields draw it. */
-function FieldStyles() {
-  const theme = useTheme();
-  return (
-    <style href="pelloma-outlined-field" precedence="default">
-      {outlinedFieldStyles(theme)}
-    </style>
   );
 }
 

@@ -1,3 +1,4 @@
+import { themeStyles } from "./theme_styles";
 import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { BARE_INPUT } from "./bare_input";
@@ -163,6 +164,12 @@ ${raised(
   /* Grows with its text, from its least rows (a height set on the element) upwards. */
   field-sizing: content;
 }
+@supports not (field-sizing: content) {
+  /* A browser that cannot grow it lets its lines scroll instead. */
+  .outlined-field-multiline .outlined-field-input {
+    overflow-y: auto;
+  }
+}
 .outlined-field-adorned .outlined-field-input {
   padding-left: 0;
 }
@@ -256,14 +263,5 @@ ${raised(
 `;
 }
 
-const worked = new WeakMap<Theme, string>();
-
-/** The fields' stylesheet for the theme, worked out at its first use. */
-export function outlinedFieldStyles(theme: Theme): string {
-  let styles = worked.get(theme);
-  if (styles === undefined) {
-    styles = stylesOf(theme);
-    worked.set(theme, styles);
-  }
-  return styles;
-}
+/** The fields' stylesheet, placed once in the document's head however many fields draw it. */
+export const FieldStyles = themeStyles("outlined-field", stylesOf);

@@ -1,26 +1,13 @@
 import type { ButtonHTMLAttributes } from "react";
+import { BARE_BUTTON, pressedAndFocusRules } from "./bare_button_css";
 import { themeStyles } from "./theme_styles";
 
 // The toolkit's round icon button: grey glyph, a faint round tint under a mouse, 48 px each way.
-const IconButtonStyles = themeStyles("icon-button", ({ controls, palette, transitions, typography }) => {
+const IconButtonStyles = themeStyles("icon-button", (theme) => {
+  const { palette, transitions, typography } = theme;
   const { action } = palette;
   return `
-.icon-button {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  -webkit-tap-highlight-color: transparent;
-  background-color: transparent;
-  outline: 0;
-  border: 0;
-  margin: 0;
-  cursor: pointer;
-  user-select: none;
-  vertical-align: middle;
-  appearance: none;
-  text-decoration: none;
+.icon-button {${BARE_BUTTON}
   text-align: center;
   flex: 0 0 auto;
   font-size: ${typography.pxToRem(24)};
@@ -45,18 +32,7 @@ const IconButtonStyles = themeStyles("icon-button", ({ controls, palette, transi
   pointer-events: none;
   cursor: default;
 }
-@media print {
-  .icon-button {
-    print-color-adjust: exact;
-  }
-}
-.icon-button:active {
-  filter: ${controls.pressedTint};
-}
-.icon-button:focus-visible {
-  outline: ${controls.focusRing.outline};
-  outline-offset: ${controls.focusRing.outlineOffset}px;
-}
+${pressedAndFocusRules(theme, ".icon-button", ".icon-button:focus-visible")}
 .icon-button:hover {
   background-color: ${palette.action.hover};
 }

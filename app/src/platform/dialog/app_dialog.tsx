@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
-import { useTheme } from "@mui/material/styles";
 import { createPortal } from "react-dom";
-import { dialogStyles } from "./dialog_styles";
+import { DialogStyles } from "./dialog_styles";
 import { turnFocusRound } from "./focus_ring";
 import { holdPageBehind } from "./page_behind";
 
@@ -46,7 +45,6 @@ function onBackdrop(event: MouseEvent<HTMLDialogElement>): boolean {
  * gesture to the navigation stack, as with every other layer of a screen.
  */
 export function AppDialog({ open, onClose, labelledBy, fullWidth = false, children }: AppDialogProps) {
-  const theme = useTheme();
   // Drawn from opening until the fade-out after closing ends.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
@@ -119,9 +117,7 @@ export function AppDialog({ open, onClose, labelledBy, fullWidth = false, childr
 
   return (
     <>
-      <style href="pelloma-dialog" precedence="default">
-        {dialogStyles(theme)}
-      </style>
+      <DialogStyles />
       {drawn &&
         createPortal(
           <dialog

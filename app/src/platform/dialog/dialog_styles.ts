@@ -1,19 +1,8 @@
 import type { Theme } from "@mui/material/styles";
+import { themeStyles } from "../theme_styles";
 
 /** The space kept between a dialog and the screen's edges, each side. */
 const EDGE = 32;
-
-const worked = new WeakMap<Theme, string>();
-
-/** The dialogs' stylesheet for the theme, worked out at its first use. */
-export function dialogStyles(theme: Theme): string {
-  let styles = worked.get(theme);
-  if (styles === undefined) {
-    styles = stylesOf(theme);
-    worked.set(theme, styles);
-  }
-  return styles;
-}
 
 /**
  * The toolkit's dialog drawn on a native modal dialog. It fades in and out with the screen's entering
@@ -118,3 +107,6 @@ function stylesOf({ breakpoints, palette, shadows, shape, transitions, typograph
 }
 `;
 }
+
+/** The dialogs' stylesheet, worked out from the theme at its first drawing. */
+export const DialogStyles = themeStyles("dialog", stylesOf);

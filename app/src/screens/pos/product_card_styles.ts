@@ -1,4 +1,5 @@
-import { BUTTON_SHAPE, FOCUS_RING, PRESSED_TINT, theme } from "../../theme";
+import { BARE_BUTTON, pressedAndFocusRules } from "../../platform/bare_button_css";
+import { BUTTON_SHAPE, theme } from "../../theme";
 
 const { palette, shadows, spacing, shape, transitions, typography } = theme;
 const { body1, body2, button } = typography;
@@ -41,7 +42,8 @@ export const PRODUCT_CARD_STYLES = `
   height: 100%;
   object-fit: cover;
 }
-.pos-card-icon {
+.pos-card-icon,
+.pos-card-add-icon > svg {
   user-select: none;
   width: 1em;
   height: 1em;
@@ -49,6 +51,8 @@ export const PRODUCT_CARD_STYLES = `
   flex-shrink: 0;
   fill: currentColor;
   transition: ${transitions.create("fill", { duration: transitions.duration.shorter })};
+}
+.pos-card-icon {
   font-size: 50px;
   color: ${palette.grey[500]};
 }
@@ -71,22 +75,8 @@ export const PRODUCT_CARD_STYLES = `
   justify-content: flex-end;
   padding: ${spacing(0, 1, 1)};
 }
-.pos-card-add {
-  display: inline-flex;
-  align-items: center;
-  justify-content: center;
-  position: relative;
-  box-sizing: border-box;
-  -webkit-tap-highlight-color: transparent;
-  outline: 0;
-  margin: 0;
-  cursor: pointer;
-  user-select: none;
-  vertical-align: middle;
-  appearance: none;
-  text-decoration: none;${font(button)}
+.pos-card-add {${BARE_BUTTON}${font(button)}
   min-width: 64px;
-  border: 0;
   transition: ${transitions.create(["background-color", "box-shadow", "border-color", "color"], {
     duration: transitions.duration.short,
   })};
@@ -105,13 +95,11 @@ export const PRODUCT_CARD_STYLES = `
     background-color: ${palette.primary.dark};
   }
 }
+${pressedAndFocusRules(theme, ".pos-card-add", ".pos-card-add:focus-visible")}
 .pos-card-add:active {
-  filter: ${PRESSED_TINT};
   box-shadow: ${shadows[8]};
 }
 .pos-card-add:focus-visible {
-  outline: ${FOCUS_RING.outline};
-  outline-offset: ${FOCUS_RING.outlineOffset}px;
   box-shadow: ${shadows[6]};
 }
 .pos-card-add-icon {
@@ -126,13 +114,6 @@ export const PRODUCT_CARD_STYLES = `
   overflow: hidden;
 }
 .pos-card-add-icon > svg {
-  user-select: none;
-  width: 1em;
-  height: 1em;
-  display: inline-block;
-  flex-shrink: 0;
-  fill: currentColor;
-  transition: ${transitions.create("fill", { duration: transitions.duration.shorter })};
   font-size: 18px;
 }
 `;
