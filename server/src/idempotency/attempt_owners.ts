@@ -40,6 +40,11 @@ export class AttemptOwners {
     return owner;
   }
 
+  /** The name of an attempt stored with its answer at once: it never runs in the open, so none waits on it. */
+  settled(): string {
+    return this.prefix + randomUUID();
+  }
+
   end(owner: string): void {
     this.running.delete(owner);
   }

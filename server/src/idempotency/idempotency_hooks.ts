@@ -37,10 +37,15 @@ export function installIdempotency(app: FastifyInstance, service: IdempotencySer
     const key = readKey(request.headers["idempotency-key"]);
     if (key === null) return;
     const { storeId, staffId } = sessionOf(request);
-    const outcome = await service.begin(
+    const outcome = await service.open(
       { storeId, staffId, key },
       requestFingerprint(request.method, requestPath(request), request.body),
     );
+    if (outcome.kind === "fresh") {
+      // Stored with its answer in the effect's unit: nothing is left to do once it is sent.
+      request.idempotency = outcome.key;
+      return;
+    }
     if (outcome.kind === "replay") {
       return reply
         .status(outcome.status)

@@ -39,6 +39,8 @@ export type GuardedEffect = (keyHeld: RawBuilder<SqlBool>) => OperationNodeSourc
 
 type Reservation = Held & { fingerprint: string; now: number };
 type Answer = Held & { status: number; body: string };
+/** A key stored at once with what its attempt made and answered. */
+export type Answered = Reservation & { status: number; body: string; resourceId: string };
 
 /**
  * The statements of every keyed request, compiled once. On PostgreSQL a reservation and a stored
@@ -70,6 +72,25 @@ function keyedStatements(db: Kysely<Database>) {
         )
         .onConflict(onKey);
     }),
+    seen: compiledOnce((key: KeyRef) =>
+      db
+        .selectFrom("idempotency_keys")
+        .select(sql<number>`1`.as("seen"))
+        .where("store_id", "=", key.storeId)
+        .where("staff_id", "=", key.staffId)
+        .where("key", "=", key.key),
+    ),
+    answered: compiledOnce((key: Answered) =>
+      db
+        .insertInto("idempotency_keys")
+        .values({
+          ...reserveValues(key),
+          resource_id: key.resourceId,
+          response_status: key.status,
+          response_body: key.body,
+        })
+        .onConflict(onKey),
+    ),
     bind: compiledOnce((key: Held & { resourceId: string }) =>
       db
         .updateTable("idempotency_keys")
@@ -111,6 +132,24 @@ export class IdempotencyRepository {
     const result = await this.committer.runTentatively((trx) =>
       this.hot.reserve.run(trx, { ...ref, owner, fingerprint, now }),
     );
+    return Number(result.numAffectedRows ?? 0) === 1;
+  }
+
+  /**
+   * Whether anyone holds the key, read in the commit that is under way: a key it holds uncommitted
+   * is held too (what found it waits for that commit before anything else).
+   */
+  async seen(ref: KeyRef): Promise<boolean> {
+    const row = await this.committer.runTentatively((trx) => this.hot.seen.first(trx, ref));
+    return row !== undefined;
+  }
+
+  /**
+   * Stores the key with its effect and answer, inside the effect's unit: false, storing nothing,
+   * when the key was taken since it was found free.
+   */
+  async keepAnswered(trx: Kysely<Database>, key: Answered): Promise<boolean> {
+    const result = await this.hot.answered.run(trx, key);
     return Number(result.numAffectedRows ?? 0) === 1;
   }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import { ApiError, conflict } from "../http/api_error.js";
 import { AttemptOwners } from "./attempt_owners.js";
@@ -23,21 +24,49 @@ const IN_FLIGHT = "A request with this Idempotency-Key is still being processed;
 
 export type Begin = { kind: "replay"; status: number; body: string } | { kind: "run"; claim: Claim };
 
+/** An answer as it is sent, and as a repeat of its request replays it. */
+export interface StoredAnswer {
+  status: number;
+  body: string;
+}
+
 /** What a keyed effect needs of its key: what an earlier attempt made, and a place in the effect's unit. */
-export interface KeyedAttempt {
-  /** Set when an earlier attempt with this key made something and died before answering. */
-  readonly recoveredId: string | null;
-  /** Run inside the effect's unit of work: if this attempt lost the key, the effect is rolled back. */
-  bind(trx: Kysely<Database>, resourceId: string): Promise<void>;
-  /**
-   * PostgreSQL: the effect and the bind as one statement, in place of a unit with `bind`. True when
-   * the effect was done and the key bound to it; false when the effect found nothing to do.
-   */
-  runBound(resourceId: string, effect: GuardedEffect): Promise<boolean>;
+export type KeyedAttempt = Claim | FreshKey;
+
+/**
+ * A key nobody held when its request came (SQLite): stored only with the effect, bound to it and
+ * with its answer, in the effect's own unit, so a keyed request is one unit of the group commit.
+ */
+export class FreshKey {
+  readonly kind = "fresh";
+  readonly recoveredId = null;
+  /** The answer is stored in the effect's unit: it must be built there and handed to `bind`. */
+  readonly answersInUnit = true;
+
+  constructor(
+    private readonly keys: IdempotencyRepository,
+    private readonly ref: KeyRef,
+    private readonly fingerprint: string,
+    private readonly owners: AttemptOwners,
+    private readonly now: number,
+  ) {}
+
+  /** Fails, and with it the effect's unit, when another attempt took the key since it was found free. */
+  async bind(trx: Kysely<Database>, resourceId: string, answer: StoredAnswer | null): Promise<void> {
+    if (answer === null) throw new Error("a fresh key is stored with its answer");
+    const { ref, fingerprint, now } = this;
+    const owner = this.owners.settled();
+    if (!(await this.keys.keepAnswered(trx, { ...ref, fingerprint, owner, now, resourceId, ...answer }))) {
+      throw conflict(IN_FLIGHT);
+    }
+  }
 }
 
 /** One attempt's hold on a key: binds what it makes, then stores its answer or lets the key go. */
-export class Claim implements KeyedAttempt {
+export class Claim {
+  readonly kind = "claim";
+  /** The answer is stored once it is sent (`finish`), not with the bind. */
+  readonly answersInUnit = false;
   private bound = false;
 
   constructor(
@@ -48,11 +77,16 @@ export class Claim implements KeyedAttempt {
     private readonly owners: AttemptOwners,
   ) {}
 
+  /** Run inside the effect's unit of work: if this attempt lost the key, the effect is rolled back. */
   async bind(trx: Kysely<Database>, resourceId: string): Promise<void> {
     if (!(await this.keys.bindResource(trx, this.ref, this.owner, resourceId))) throw conflict(IN_FLIGHT);
     this.bound = true;
   }
 
+  /**
+   * PostgreSQL: the effect and the bind as one statement, in place of a unit with `bind`. True when
+   * the effect was done and the key bound to it; false when the effect found nothing to do.
+   */
   async runBound(resourceId: string, effect: GuardedEffect): Promise<boolean> {
     const { held, done } = await this.keys.runBound(this.ref, this.owner, resourceId, effect);
     if (!held) throw conflict(IN_FLIGHT);
@@ -85,6 +119,8 @@ export class IdempotencyService {
   private readonly ttlMs: number;
   private readonly leaseMs: number;
   private readonly purgeEveryMs: number;
+  /** SQLite: a key nobody holds is stored with its effect (`FreshKey`), not reserved first. */
+  private readonly freshKeys: boolean;
   private lastPurge = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -97,8 +133,23 @@ export class IdempotencyService {
     this.ttlMs = options.ttlMs ?? DAY_MS;
     this.leaseMs = options.leaseMs ?? 60_000;
     this.purgeEveryMs = options.purgeEveryMs ?? 3_600_000;
+    // PostgreSQL reserves as before: there a keyed payment is one statement with its bind.
+    this.freshKeys = !isPostgres(db);
   }
 
+  /**
+   * A keyed request's start: on SQLite a key nobody holds is fresh, taken only with the effect;
+   * any other key is reserved first (`begin`).
+   */
+  async open(ref: KeyRef, fingerprint: string): Promise<Begin | { kind: "fresh"; key: FreshKey }> {
+    if (!this.freshKeys) return this.begin(ref, fingerprint);
+    const now = this.now();
+    await this.purgeNowAndThen(now);
+    if (await this.keys.seen(ref)) return this.begin(ref, fingerprint);
+    return { kind: "fresh", key: new FreshKey(this.keys, ref, fingerprint, this.owners, now) };
+  }
+
+  /** Reserves the key for this attempt, or answers with what an earlier attempt stored. */
   async begin(ref: KeyRef, fingerprint: string): Promise<Begin> {
     const now = this.now();
     await this.purgeNowAndThen(now);

@@ -207,8 +207,8 @@ export class OrderRepository {
   }
 
   /** One order with its lines, in one statement: the answer to every payment reads it. */
-  async findByNumber(storeId: number, number: number): Promise<OrderRecord | undefined> {
-    const rows = (await this.oneOrder.run(this.db, { storeId, number })).rows;
+  async findByNumber(storeId: number, number: number, db = this.db): Promise<OrderRecord | undefined> {
+    const rows = (await this.oneOrder.run(db, { storeId, number })).rows;
     const first = rows[0];
     if (first === undefined) return undefined;
     const lines: LineRecord[] = [];

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyReply } from "fastify";
 import Type from "typebox";
 import { sessionOf } from "../auth/authenticate.js";
 import { MessageWire, refusals } from "../http/message.js";
@@ -10,6 +11,7 @@ import {
   type OrderView,
   type OrdersContext,
 } from "./order_service.js";
+import type { StoredAnswer } from "../idempotency/idempotency_service.js";
 import { sendOrderList } from "./order_list_answer.js";
 import { OpenListAnswers } from "./open_list_answers.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
@@ -35,6 +37,11 @@ const PayBody = Type.Object({
 
 const OrderIdParam = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
+/** An order's answer as sent, and the order it names. */
+interface OrderAnswerText extends StoredAnswer {
+  orderId: string;
+}
+
 declare module "fastify" {
   interface FastifyContextConfig {
     /** Marks a route whose repeated request must not act twice; a hook may key on it. */
@@ -49,6 +56,15 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
   const wireContext = ({ timeZone, catalogue }: OrdersContext) => ({ timeZone, catalogue, publicOrigin });
   const oneToWire = (view: OrderView) => orderToWire(view.record, wireContext(view));
   const openLists = new OpenListAnswers();
+  /** An order's answer written by the route's own serialiser for its status, as a keyed request stores it. */
+  const answerOf =
+    (reply: FastifyReply, status: number) =>
+    (view: OrderView): OrderAnswerText => {
+      const wire = oneToWire(view);
+      return { status, body: String(reply.serializeInput(wire, String(status))), orderId: wire.order_id };
+    };
+  const sendAnswer = (reply: FastifyReply, answer: OrderAnswerText) =>
+    sendSerialised(reply.status(answer.status), answer.body);
 
   app.post(
     "/orders",
@@ -59,12 +75,13 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
     async (request, reply) => {
       const session = sessionOf(request);
       const attempt = request.idempotency;
+      const answer = answerOf(reply, 201);
       // An earlier attempt with this key placed the order and died before answering: answer with it.
-      const order =
+      const sent =
         attempt?.recoveredId != null
-          ? await orders.get(session, Number(attempt.recoveredId))
-          : await orders.create(session, request.body.productOrders, attempt);
-      return reply.status(201).send(oneToWire(order));
+          ? answer(await orders.get(session, Number(attempt.recoveredId)))
+          : await orders.create(session, request.body.productOrders, attempt, answer);
+      return sendAnswer(reply, sent);
     },
   );
 
@@ -99,18 +116,18 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
       config: { idempotent: true },
       schema: { params: OrderIdParam, body: PayBody, response: { 200: OrderWire, ...refusals } },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOf(request);
       const attempt = request.idempotency;
       const { payment_method: method, paid_amount: amount } = request.body;
+      const answer = answerOf(reply, 200);
       // An earlier attempt with this key paid and died before answering: answer with the paid order.
-      const order =
+      const sent =
         attempt?.recoveredId != null
-          ? await orders.get(session, Number(attempt.recoveredId))
-          : await orders.pay(session, request.params.id, method, amount, attempt);
-      const wire = oneToWire(order);
-      openLists.noteLeft(session.storeId, wire.order_id);
-      return wire;
+          ? answer(await orders.get(session, Number(attempt.recoveredId)))
+          : await orders.pay(session, request.params.id, method, amount, attempt, answer);
+      openLists.noteLeft(session.storeId, sent.orderId);
+      return sendAnswer(reply, sent);
     },
   );
 

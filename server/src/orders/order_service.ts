@@ -1,3 +1,4 @@
+import type { Kysely } from "kysely";
 import type { Session } from "../auth/auth_service.js";
 import type { CatalogueCache, CatalogueSnapshot } from "../catalogue/catalogue_cache.js";
 import type { AppContext } from "../context.js";
@@ -5,7 +6,8 @@ import { badRequest, conflict, notFound } from "../http/api_error.js";
 import { formatRupiah } from "../money.js";
 import { committerFor, type Committer } from "../db/group_commit.js";
 import { isPostgres } from "../db/dialect.js";
-import type { KeyedAttempt } from "../idempotency/idempotency_service.js";
+import type { Database } from "../db/schema.js";
+import type { KeyedAttempt, StoredAnswer } from "../idempotency/idempotency_service.js";
 import { storeDay } from "../store_time.js";
 import {
   ORDER_STATUSES,
@@ -41,6 +43,12 @@ export interface OrdersContext {
 export interface OrderView extends OrdersContext {
   record: OrderRecord;
 }
+
+/**
+ * Writes a placed or paid order's answer as it is sent. A keyed request may store it with its effect,
+ * so it is called inside the effect's unit, after the effect.
+ */
+export type OrderAnswer<A extends StoredAnswer> = (view: OrderView) => A;
 
 export interface OrdersList extends OrdersContext {
   status: OrderStatus;
@@ -85,7 +93,12 @@ export class OrderService {
     this.postgres = isPostgres(context.db);
   }
 
-  async create(session: Session, requested: RequestedLine[], key: KeyedAttempt | null): Promise<OrderView> {
+  async create<A extends StoredAnswer>(
+    session: Session,
+    requested: RequestedLine[],
+    key: KeyedAttempt | null,
+    answer: OrderAnswer<A>,
+  ): Promise<A> {
     if (requested.length === 0) throw badRequest("An order needs at least one item");
     if (requested.length > MAX_LINES) throw badRequest(`An order can have at most ${MAX_LINES} lines`);
     const catalogue = await this.catalogue.current(session.storeId, session.store);
@@ -94,27 +107,42 @@ export class OrderService {
     const totalPrice = lines.reduce((sum, line) => sum + line.subtotal, 0);
     const createdAt = this.context.now();
     const newOrder = { storeId: session.storeId, staffId: session.staffId, createdAt, totalPrice, lines };
-    const { id, number } = await this.units.run(async (trx) => {
-      const placed = await this.orders.place(trx, newOrder);
-      await key?.bind(trx, String(placed.number));
-      return placed;
-    });
     // Answered from what was just written: reading it back would only return the same values.
-    const order: OrderRecord = {
-      id,
-      number,
-      status: "Open",
-      createdByName: session.staffName,
-      createdAt,
-      totalPrice,
-      paymentMethod: null,
-      paidAmount: null,
-      changeAmount: null,
-      paidAt: null,
-      cancelledAt: null,
-      lines,
-    };
-    return { record: order, timeZone, catalogue };
+    const placedView = ({ id, number }: { id: number; number: number }): OrderView => ({
+      record: {
+        id,
+        number,
+        status: "Open",
+        createdByName: session.staffName,
+        createdAt,
+        totalPrice,
+        paymentMethod: null,
+        paidAmount: null,
+        changeAmount: null,
+        paidAt: null,
+        cancelledAt: null,
+        lines,
+      },
+      timeZone,
+      catalogue,
+    });
+    const { placed, sent } = await this.units.run(async (trx) => {
+      const placed = await this.orders.place(trx, newOrder);
+      const sent = key?.answersInUnit === true ? answer(placedView(placed)) : null;
+      await this.bindKey(trx, key, String(placed.number), sent);
+      return { placed, sent };
+    });
+    return sent ?? answer(placedView(placed));
+  }
+
+  private async bindKey(
+    trx: Kysely<Database>,
+    key: KeyedAttempt | null,
+    resourceId: string,
+    answer: StoredAnswer | null,
+  ): Promise<void> {
+    if (key?.kind === "fresh") await key.bind(trx, resourceId, answer);
+    else await key?.bind(trx, resourceId);
   }
 
   /** Prices one line from the catalogue; the till only says what and how many. */
@@ -159,8 +187,9 @@ export class OrderService {
     return { ...context, record: await this.find(session, number) };
   }
 
-  private async find(session: Session, number: number): Promise<OrderRecord> {
-    const order = await this.orders.findByNumber(session.storeId, number);
+  /** Read on its own, or inside a unit of work (`trx`), which sees what the unit wrote. */
+  private async find(session: Session, number: number, trx?: Kysely<Database>): Promise<OrderRecord> {
+    const order = await this.orders.findByNumber(session.storeId, number, trx);
     if (order === undefined) throw notFound(ORDER_NOT_FOUND);
     return order;
   }
@@ -214,13 +243,14 @@ export class OrderService {
     }
   }
 
-  async pay(
+  async pay<A extends StoredAnswer>(
     session: Session,
     orderId: string,
     method: string,
     amount: number,
     key: KeyedAttempt | null,
-  ): Promise<OrderView> {
+    answer: OrderAnswer<A>,
+  ): Promise<A> {
     const number = this.orderNumber(orderId);
     const known = PAYMENT_METHODS.find((candidate) => candidate === method);
     if (known === undefined) throw badRequest("Payment method must be Cash, Card or QRIS");
@@ -229,14 +259,26 @@ export class OrderService {
     if (amount > MAX_PAID_AMOUNT) throw badRequest("Paid amount is too large");
     const exact = known !== "Cash";
     const payment = { method: known, amount, exact, at: this.context.now(), staffId: session.staffId };
+    const context = await this.answerContext(session);
     // On PostgreSQL a keyed payment is one statement, its own transaction: one round trip, not four.
-    const won =
-      key !== null && this.postgres
-        ? await key.runBound(String(number), this.orders.guardedPayment(session.storeId, number, payment))
+    const { won, sent } =
+      key?.kind === "claim" && this.postgres
+        ? {
+            won: await key.runBound(
+              String(number),
+              this.orders.guardedPayment(session.storeId, number, payment),
+            ),
+            sent: null,
+          }
         : await this.units.run(async (trx) => {
-            if (!(await this.orders.pay(trx, session.storeId, number, payment))) return false;
-            await key?.bind(trx, String(number));
-            return true;
+            if (!(await this.orders.pay(trx, session.storeId, number, payment)))
+              return { won: false, sent: null };
+            const sent =
+              key?.answersInUnit === true
+                ? answer({ ...context, record: await this.find(session, number, trx) })
+                : null;
+            await this.bindKey(trx, key, String(number), sent);
+            return { won: true, sent };
           });
     if (!won) {
       // Lost the guarded update: say why, from what the order is now.
@@ -245,7 +287,7 @@ export class OrderService {
       if (exact) throw badRequest(`A ${known} payment must be exactly ${formatRupiah(order.totalPrice)}`);
       throw badRequest(`Paid amount must be at least ${formatRupiah(order.totalPrice)}`);
     }
-    return this.get(session, number);
+    return sent ?? answer({ ...context, record: await this.find(session, number) });
   }
 
   /** The store's orders version as committed now, which a session read earlier may trail. */
