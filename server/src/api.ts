@@ -54,7 +54,7 @@ export const pellomaApi: FastifyPluginAsync<{ context: AppContext }> = async (ap
     installIdempotency(signedIn, new IdempotencyService(context.db, context.now, context.idempotency));
     await signedIn.register(catalogueRoutes, { catalogue, publicOrigin });
     const orders = new OrderService(context, catalogue);
-    await signedIn.register(orderRoutes, { orders, publicOrigin });
+    await signedIn.register(orderRoutes, { orders, publicOrigin, longListWaitMs: context.longListWaitMs });
     await signedIn.register(profileRoutes, { profiles: new ProfileService(context, auth) });
     const stores = new StoreService(context.db);
     await signedIn.register(storeRoutes, { stores });

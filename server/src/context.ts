@@ -15,6 +15,8 @@ export interface AppContext {
   now: () => number;
   loginThrottle?: LoginThrottleOptions;
   idempotency?: IdempotencyOptions;
+  /** How long a long order list waits for its turn to be sent before it is refused 503 (tests shorten it). */
+  longListWaitMs?: number;
   /** Origin put before this server's picture paths (PELLOMA_PUBLIC_ORIGIN); none sends the paths. */
   publicOrigin?: string;
 }

@@ -26,3 +26,15 @@ test("a page that fails hands the turn on", async () => {
   await expect(failed).rejects.toThrow("the database is gone");
   expect(await next).toBe("next page");
 });
+
+test("a wait given up leaves the queue: the turn goes to the next one waiting, and is not lost", async () => {
+  const turns = new Turns();
+  const held = await turns.take();
+  expect(await turns.takeWithin(1)).toBeNull();
+  const next = turns.takeWithin(60_000);
+  held();
+  const handOn = await next;
+  expect(handOn).not.toBeNull();
+  handOn?.();
+  expect(await turns.takeWithin(0)).not.toBeNull();
+});

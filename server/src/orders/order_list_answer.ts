@@ -16,6 +16,14 @@ export const MAX_KEPT_LIST_CHARS = 1_000_000;
  */
 export const LONG_LISTS_AT_ONCE = 4;
 
+/**
+ * How long a long list waits for one of those turns: a turn is held at its client's pace, so a few
+ * clients that stop reading would otherwise hold every other long list without end.
+ */
+export const LONG_LIST_WAIT_MS = 10_000;
+
+export const LISTS_BUSY = "The server is busy sending other long lists; try again in a moment";
+
 /** One order's schema, for a serialiser of its own (compiled once, kept by this object). */
 const ONE_ORDER = { ...OrderWire };
 
@@ -32,8 +40,9 @@ async function* jsonArray<T>(
   pieces: AsyncIterator<T[]>,
   write: (piece: T[]) => WrittenOrder[],
   keep: (list: WrittenList) => void,
+  turn: Promise<() => void>,
 ) {
-  const handOn = await longLists.take();
+  const handOn = await turn;
   try {
     yield "[";
     // Everything written so far, until it grows too long to keep.
@@ -60,14 +69,18 @@ async function* jsonArray<T>(
 
 /**
  * The body of a long list: each piece read as the client takes the one before, in its turn among
- * the long lists being written, LONG_LISTS_AT_ONCE of them.
+ * the long lists being written, LONG_LISTS_AT_ONCE of them (`turn`, taken here unless given).
  */
 export function longListBody<T>(
   pieces: AsyncIterator<T[]>,
   write: (piece: T[]) => WrittenOrder[],
   keep: (list: WrittenList) => void,
+  turn: Promise<() => void> = longLists.take(),
 ): Readable {
-  return Readable.from(jsonArray(pieces, write, keep));
+  const body = Readable.from(jsonArray(pieces, write, keep, turn));
+  // A body given up before its first read never runs its generator's own hand-on.
+  body.once("close", () => void turn.then((handOn) => handOn()));
+  return body;
 }
 
 /**
@@ -80,6 +93,7 @@ export async function sendOrderList(
   list: OrdersList,
   context: WireContext,
   keep: (list: WrittenList) => void,
+  waitMs = LONG_LIST_WAIT_MS,
 ): Promise<FastifyReply> {
   // Each order on its own, so that the kept list knows where each one lies.
   const writeOne = reply.compileSerializationSchema(ONE_ORDER);
@@ -95,5 +109,12 @@ export async function sendOrderList(
     keep(written);
     return sendSerialised(reply, written.json);
   }
-  return reply.type("application/json; charset=utf-8").send(longListBody(pieces, write, keep));
+  // Taken before the answer starts, so that a list kept waiting too long is refused whole.
+  const handOn = await longLists.takeWithin(waitMs);
+  if (handOn === null) {
+    return reply.status(503).header("retry-after", "1").send({ message: LISTS_BUSY });
+  }
+  return reply
+    .type("application/json; charset=utf-8")
+    .send(longListBody(pieces, write, keep, Promise.resolve(handOn)));
 }

@@ -15,6 +15,7 @@ import type { StoredAnswer } from "../idempotency/idempotency_service.js";
 import { sendOrderList } from "./order_list_answer.js";
 import { OpenListAnswers } from "./open_list_answers.js";
 import { OrderWire, orderToWire } from "./order_wire.js";
+import type { WrittenList } from "./written_list.js";
 
 const Id = Type.String({ maxLength: 64 });
 
@@ -49,10 +50,11 @@ declare module "fastify" {
   }
 }
 
-export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publicOrigin: string }> = async (
-  app,
-  { orders, publicOrigin },
-) => {
+export const orderRoutes: FastifyPluginAsyncTypebox<{
+  orders: OrderService;
+  publicOrigin: string;
+  longListWaitMs?: number;
+}> = async (app, { orders, publicOrigin, longListWaitMs }) => {
   const wireContext = ({ timeZone, catalogue }: OrdersContext) => ({ timeZone, catalogue, publicOrigin });
   const oneToWire = (view: OrderView) => orderToWire(view.record, wireContext(view));
   const openLists = new OpenListAnswers();
@@ -104,9 +106,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ orders: OrderService; publ
         : undefined;
       if (held !== undefined) return sendSerialised(reply, held);
       const list = await orders.list(session, request.query.status ?? "");
-      return sendOrderList(reply, list, wireContext(list), (written) => {
+      const keep = (written: WrittenList) => {
         if (open) openLists.keep(session.storeId, versions, written);
-      });
+      };
+      return sendOrderList(reply, list, wireContext(list), keep, longListWaitMs);
     },
   );
 

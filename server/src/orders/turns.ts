@@ -14,6 +14,33 @@ export class Turns {
     // A turn handed on passes straight to the one woken, so `#taken` counts it still.
     if (this.#taken < this.atOnce) this.#taken += 1;
     else await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    return this.#handOn();
+  }
+
+  /** As `take`, but gives up, leaving the queue, when no turn came within `waitMs`: then null. */
+  async takeWithin(waitMs: number): Promise<(() => void) | null> {
+    if (this.#taken < this.atOnce) {
+      this.#taken += 1;
+      return this.#handOn();
+    }
+    const came = await new Promise<boolean>((resolve) => {
+      const woken = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        const at = this.#waiting.indexOf(woken);
+        // Out of the queue already: a turn is on its way to it.
+        if (at === -1) return;
+        this.#waiting.splice(at, 1);
+        resolve(false);
+      }, waitMs);
+      this.#waiting.push(woken);
+    });
+    return came ? this.#handOn() : null;
+  }
+
+  #handOn(): () => void {
     let handedOn = false;
     return () => {
       if (handedOn) return;
