@@ -77,6 +77,8 @@ class RowScroller {
   // Rows built again with a height known from before: their first observation counts as built.
   private readonly rebuilt = new WeakSet<Element>();
   private readonly placed = new WeakMap<HTMLElement, number>();
+  // Rows placed by the list itself that were built in the current commit, by element: their index.
+  private readonly unmeasured = new Map<HTMLElement, number>();
   private container: HTMLElement | null = null;
   private containerHeight: number | null = null;
   private rowObserver: ResizeObserver | null = null;
@@ -137,19 +139,18 @@ class RowScroller {
     this.elements.set(index, element);
     if (this.layout.isMeasured(index)) {
       this.rebuilt.add(element);
+    } else if (this.placesRowsItself) {
+      // Measured with the others built in this commit, once they are all in (see `settle`).
+      this.unmeasured.set(element, index);
     } else if (this.take(index, element.offsetHeight, "built")) {
-      if (this.placesRowsItself) {
-        this.placeRows();
-        this.redrawIfMoved(false);
-      } else {
-        this.askRedraw(false);
-      }
+      this.askRedraw(false);
     }
     this.observe(element);
     this.place(element, index);
     return () => {
       this.rowObserver?.unobserve(element);
       this.toObserve.delete(element);
+      this.unmeasured.delete(element);
       if (this.elements.get(index) === element) this.elements.delete(index);
     };
   };
@@ -166,8 +167,24 @@ class RowScroller {
 
   /** Once drawn: the rows placed, then the scroll offset that keeps the rows in view still written. */
   settle(): void {
+    this.measureBuilt();
     this.placeRows();
     this.payScroll();
+  }
+
+  // Every height read before any offset is written: one layout for all the rows, not one per row.
+  private measureBuilt(): void {
+    if (this.unmeasured.size === 0) return;
+    const built = [...this.unmeasured];
+    this.unmeasured.clear();
+    const heights = built.map(([element]) => element.offsetHeight);
+    let changed = false;
+    built.forEach(([, index], at) => {
+      if (this.take(index, heights[at] ?? 0, "built")) changed = true;
+    });
+    if (!changed) return;
+    this.placeRows();
+    this.redrawIfMoved(false);
   }
 
   // Written only once the list has its new height, or the browser would cut the offset short.
