@@ -1,6 +1,7 @@
-import { decodeRecords, expectObject, notAnObject } from "./answer_records";
+import { expectObject, notAnObject } from "./answer_records";
 import { decodeBody } from "./charset";
 import { Order, type OrderItem, type OrderStatus, type Product } from "./models";
+import { decodeOrdersBody } from "./order_packing";
 import { OrderQris } from "./order_qris";
 import {
   isJsonObject,
@@ -138,9 +139,11 @@ export class ApiService {
 
   async getOrders(status: OrderStatus): Promise<Order[]> {
     const answer = await this.#send("GET", `/orders?status=${status}`);
-    return decodeRecords(statusFirst(answer, "Failed to load orders"), "orders", (json) =>
-      Order.fromJson(json),
-    );
+    judgeStatus(answer, "Failed to load orders");
+    const decoder = await productDecoder();
+    return decoder === null
+      ? decodeOrdersBody(answer.bytes, answer.contentType)
+      : decoder.decodeOrders(answer.bytes, answer.contentType);
   }
 
   async payOrder(

@@ -1,5 +1,13 @@
-import type { Product } from "./models";
-import { decodeProductsBody, unpackProducts, type DecodeReply, type DecodeRequest } from "./product_packing";
+import type { Order, Product } from "./models";
+import { decodeOrdersBody, unpackOrders, type PackedOrders } from "./order_packing";
+import {
+  decodeProductsBody,
+  isPackedProducts,
+  unpackProducts,
+  type DecodeReply,
+  type DecodeRequest,
+  type PackedProducts,
+} from "./product_packing";
 
 /** What the decoder uses of a worker. */
 export interface DecoderWorker {
@@ -10,17 +18,14 @@ export interface DecoderWorker {
   onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
-interface Waiting {
-  readonly bytes: Uint8Array;
-  readonly contentType: string | null;
-  readonly resolve: (products: Promise<Product[]>) => void;
-}
+/** Takes the worker's packed records, or null to decode the body here. */
+type Waiting = (packed: PackedProducts | PackedOrders | null) => void;
 
 /**
- * Decodes products answers on a worker's thread, so a catalogue of thousands leaves the main thread
- * free to draw; the worker hands back a packed form, cheap to copy. A body the worker could not
- * decode is decoded again here, which raises the very error the main thread always raised. Without
- * workers, or once the worker failed to start, every body is decoded here.
+ * Decodes products answers (and the orders lists) on a worker's thread, so a catalogue of thousands
+ * leaves the main thread free to draw; the worker hands back a packed form, cheap to copy. A body
+ * the worker could not decode is decoded again here, which raises the very error the main thread
+ * always raised. Without workers, or once the worker failed to start, every body is decoded here.
  */
 export class ProductDecoder {
   readonly #startWorker: (() => DecoderWorker) | null;
@@ -39,13 +44,32 @@ export class ProductDecoder {
   }
 
   decode(bytes: Uint8Array, contentType: string | null): Promise<Product[]> {
+    const here = () => decodeProductsBody(bytes, contentType);
+    return this.#ask({ bytes, contentType }, here, (packed) =>
+      isPackedProducts(packed) ? unpackProducts(packed) : here(),
+    );
+  }
+
+  decodeOrders(bytes: Uint8Array, contentType: string | null): Promise<Order[]> {
+    const here = () => decodeOrdersBody(bytes, contentType);
+    return this.#ask({ bytes, contentType, kind: "orders" }, here, (packed) =>
+      isPackedProducts(packed) ? here() : unpackOrders(packed),
+    );
+  }
+
+  #ask<T>(
+    request: Omit<DecodeRequest, "id">,
+    decodeHere: () => T,
+    unpack: (packed: PackedProducts | PackedOrders) => T,
+  ): Promise<T> {
     const worker = this.#ensureWorker();
-    if (worker === null) return decodeHere(bytes, contentType);
+    if (worker === null) return settledBy(decodeHere);
     const id = this.#nextId++;
-    return new Promise<Product[]>((resolve) => {
-      this.#waiting.set(id, { bytes, contentType, resolve });
-      const request: DecodeRequest = { id, bytes, contentType };
-      worker.postMessage(request);
+    return new Promise<T>((resolve) => {
+      this.#waiting.set(id, (packed) =>
+        resolve(settledBy(packed === null ? decodeHere : () => unpack(packed))),
+      );
+      worker.postMessage({ ...request, id });
     });
   }
 
@@ -67,11 +91,7 @@ export class ProductDecoder {
     const waiting = this.#waiting.get(id);
     if (waiting === undefined) return;
     this.#waiting.delete(id);
-    waiting.resolve(
-      packed === null
-        ? decodeHere(waiting.bytes, waiting.contentType)
-        : Promise.resolve(unpackProducts(packed)),
-    );
+    waiting(packed);
   }
 
   // A worker that cannot run (its script unreachable, say) is given up: what it held is decoded here.
@@ -81,12 +101,13 @@ export class ProductDecoder {
     this.#failed = true;
     const waiting = [...this.#waiting.values()];
     this.#waiting.clear();
-    for (const { bytes, contentType, resolve } of waiting) resolve(decodeHere(bytes, contentType));
+    for (const decodeHere of waiting) decodeHere(null);
   }
 }
 
-async function decodeHere(bytes: Uint8Array, contentType: string | null): Promise<Product[]> {
-  return decodeProductsBody(bytes, contentType);
+/** A decoding's outcome as a promise: its error a rejection, never a throw at the caller. */
+async function settledBy<T>(decode: () => T): Promise<T> {
+  return decode();
 }
 
 /** The page's one decoder: its worker outlives any screen. */

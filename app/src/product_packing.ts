@@ -1,6 +1,7 @@
 import { decodeRecords } from "./answer_records";
 import { decodeBody } from "./charset";
 import { Modifier, Product } from "./models";
+import { decodeOrdersBody, packOrders, type PackedOrders } from "./order_packing";
 import { parseJson } from "./platform/json";
 
 /**
@@ -20,31 +21,42 @@ export function decodeProductsBody(bytes: Uint8Array, contentType: string | null
   return decodeRecords(parseJson(decodeBody(bytes, contentType)), "products", Product.fromJson);
 }
 
-/** One answer's body sent to the decoder's worker. */
+/** One answer's body sent to the decoder's worker: a products answer, or an orders one. */
 export interface DecodeRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
   readonly contentType: string | null;
+  readonly kind?: "orders";
 }
 
 /** The worker's reply: null when the body failed to decode, whose error the sender raises itself. */
 export interface DecodeReply {
   readonly id: number;
-  readonly packed: PackedProducts | null;
+  readonly packed: PackedProducts | PackedOrders | null;
+}
+
+export function isPackedProducts(packed: PackedProducts | PackedOrders): packed is PackedProducts {
+  return "modifierCounts" in packed;
 }
 
 /** What the worker does with one request: the reply, and the buffers it hands over rather than copies. */
-export function answerDecodeRequest({ id, bytes, contentType }: DecodeRequest): {
+export function answerDecodeRequest({ id, bytes, contentType, kind }: DecodeRequest): {
   reply: DecodeReply;
   transfer: ArrayBuffer[];
 } {
-  let packed: PackedProducts;
   try {
-    packed = packProducts(decodeProductsBody(bytes, contentType));
+    if (kind === "orders") {
+      const packed = packOrders(decodeOrdersBody(bytes, contentType));
+      return {
+        reply: { id, packed },
+        transfer: [packed.amounts.buffer, packed.counts.buffer, packed.dates.buffer],
+      };
+    }
+    const packed = packProducts(decodeProductsBody(bytes, contentType));
+    return { reply: { id, packed }, transfer: [packed.amounts.buffer, packed.modifierCounts.buffer] };
   } catch {
     return { reply: { id, packed: null }, transfer: [] };
   }
-  return { reply: { id, packed }, transfer: [packed.amounts.buffer, packed.modifierCounts.buffer] };
 }
 
 export function packProducts(products: readonly Product[]): PackedProducts {
