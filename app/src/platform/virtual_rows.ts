@@ -22,6 +22,11 @@ export interface VirtualRowsOptions {
    * the rows in view change. Otherwise each row takes `start` when drawn.
    */
   placesRows?: boolean;
+  /**
+   * The view's height where known before the list is in the document (as it was last drawn, say):
+   * the first drawing then holds the rows in view, rather than the one after the height is read.
+   */
+  viewport?: number;
 }
 
 export interface VirtualRows {
@@ -42,7 +47,7 @@ export interface VirtualRows {
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const { count, scrollRef, estimate, overscan } = options;
   const [scroller] = useState(
-    () => new RowScroller(estimate, options.paddingStart ?? 0, !!options.placesRows),
+    () => new RowScroller(estimate, options.paddingStart ?? 0, !!options.placesRows, options.viewport ?? 0),
   );
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const rows = scroller.draw(count, estimate, overscan);
@@ -92,8 +97,10 @@ class RowScroller {
     estimate: number,
     paddingStart: number,
     private readonly placesRowsItself: boolean,
+    viewport: number,
   ) {
     this.layout = new RowLayout(estimate, paddingStart);
+    this.viewport = viewport;
   }
 
   draw(count: number, estimate: number, overscan: number): VisibleRow[] {

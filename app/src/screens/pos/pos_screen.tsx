@@ -7,6 +7,7 @@ import { OrderSheet } from "./order_sheet";
 import type { _POSScreenState } from "./pos_screen_state";
 import { PRODUCT_CARD_STYLES } from "./product_card_styles";
 import { ProductGrid } from "./product_grid";
+import { PRODUCT_GRID_STYLES } from "./product_grid_styles";
 import { SearchBar } from "./search_bar";
 import { TopBar } from "./top_bar";
 import { ViewOrderBar } from "./view_order_bar";
@@ -35,6 +36,9 @@ export function POSScreen({ state }: { state: _POSScreenState }) {
     <ScreenRoot>
       <style href="pelloma-product-card" precedence="default">
         {PRODUCT_CARD_STYLES}
+      </style>
+      <style href="pelloma-product-grid" precedence="default">
+        {PRODUCT_GRID_STYLES}
       </style>
       <ScreenBody>
         <TopBar state={state} />

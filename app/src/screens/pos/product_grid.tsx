@@ -1,5 +1,3 @@
-import { Box } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -8,9 +6,9 @@ import { Centred, CentredProgress } from "../../platform/centred";
 import { gridColumns } from "./grid_columns";
 import type { _POSScreenState } from "./pos_screen_state";
 import { ProductCard } from "./product_card";
+import { GAP_PX } from "./product_grid_styles";
 
 const WIDTH_TO_HEIGHT = 0.75;
-const GAP_PX = 12;
 
 export function ProductGrid({ state }: { state: _POSScreenState }) {
   const [products, loading, emptyText] = useScreenState(state, (s) => [
@@ -18,33 +16,33 @@ export function ProductGrid({ state }: { state: _POSScreenState }) {
     s._isGridLoading,
     s._emptyGridText,
   ]);
+  const lastSize = useRef<GridSize>({ width: 0, height: 0 }).current;
   if (loading) return <CentredProgress label="Loading" />;
   if (products.length === 0) return <Centred>{emptyText}</Centred>;
-  return <VirtualGrid products={products} onAdd={state._showModifierOverlay} />;
+  return <VirtualGrid products={products} onAdd={state._showModifierOverlay} lastSize={lastSize} />;
 }
 
-const Row = styled("div")({
-  position: "absolute",
-  top: 0,
-  left: 0,
-  right: 0,
-  display: "grid",
-  gridTemplateRows: "minmax(0, 1fr)",
-  gap: `${GAP_PX}px`,
-  padding: `0 ${GAP_PX}px`,
-});
-const Cell = styled("div")({ minWidth: 0 });
+/**
+ * The list's size when last drawn. A new list (after "Loading", say) starts from it, so its first
+ * drawing already holds the rows in view; a size that changed meanwhile is measured and drawn again
+ * before the frame is painted.
+ */
+interface GridSize {
+  width: number;
+  height: number;
+}
 
 interface VirtualGridProps {
   products: readonly Product[];
   onAdd: (product: Product) => void;
+  lastSize: GridSize;
 }
 
 // Only the rows in view (and a few beyond) are in the document, whatever the catalogue's size.
 // Memoised: a search keystroke that leaves the list as it was redraws no row.
-const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridProps) {
+const VirtualGrid = memo(function VirtualGrid({ products, onAdd, lastSize }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(scrollRef);
+  const width = useContentWidth(scrollRef, lastSize);
   const columns = gridColumns(width, GAP_PX);
   const cellWidth = Math.max(0, (width - GAP_PX * (columns + 1)) / columns);
   const rowHeight = cellWidth / WIDTH_TO_HEIGHT + GAP_PX;
@@ -54,14 +52,16 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
     estimate: rowHeight,
     overscan: useRowsBeyondViewLater(products),
     paddingStart: GAP_PX,
+    viewport: lastSize.height,
   });
 
   return (
-    <Box ref={scrollRef} role="list" aria-label="Products" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <Box sx={{ position: "relative" }} style={{ height: totalSize }}>
+    <div ref={scrollRef} role="list" aria-label="Products" className="pos-grid">
+      <div className="pos-grid-rows" style={{ height: totalSize }}>
         {rows.map((row) => (
-          <Row
+          <div
             key={row.index}
+            className="pos-grid-row"
             // Positions change with every scroll and columns with the width: inline, so no style
             // class is made for each.
             style={{
@@ -71,14 +71,18 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd }: VirtualGridPr
             }}
           >
             {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
-              <Cell role="listitem" key={`${product.productId}:${row.index * columns + column}`}>
+              <div
+                role="listitem"
+                className="pos-grid-cell"
+                key={`${product.productId}:${row.index * columns + column}`}
+              >
                 <ProductCard product={product} onAdd={onAdd} />
-              </Cell>
+              </div>
             ))}
-          </Row>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -100,18 +104,21 @@ function useRowsBeyondViewLater(products: readonly Product[]): number {
 }
 
 // Keeps the last non-zero width, so a screen hidden under another keeps its rows.
-function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
+function useContentWidth(ref: RefObject<HTMLDivElement | null>, lastSize: GridSize): number {
+  const [width, setWidth] = useState(lastSize.width);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const update = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      if (element.clientWidth === 0) return;
+      lastSize.width = element.clientWidth;
+      lastSize.height = element.clientHeight;
+      setWidth(element.clientWidth);
     };
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, lastSize]);
   return width;
 }

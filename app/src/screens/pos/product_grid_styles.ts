@@ -1,0 +1,30 @@
+/** Gap between the grid's cards and around its edges. */
+export const GAP_PX = 12;
+
+/**
+ * The grid's scrolling list, its sized inner box, its rows and cells as one stylesheet, so a new
+ * list's first rows cost no style work of their own.
+ */
+export const PRODUCT_GRID_STYLES = `
+.pos-grid {
+  flex: 1;
+  min-height: 0;
+  overflow-y: auto;
+}
+.pos-grid-rows {
+  position: relative;
+}
+.pos-grid-row {
+  position: absolute;
+  top: 0;
+  left: 0;
+  right: 0;
+  display: grid;
+  grid-template-rows: minmax(0, 1fr);
+  gap: ${GAP_PX}px;
+  padding: 0 ${GAP_PX}px;
+}
+.pos-grid-cell {
+  min-width: 0;
+}
+`;
