@@ -155,8 +155,9 @@ export class Order {
 }
 
 /** A record keeps its own frozen copy, so a caller changing its array later changes no record. */
+// A frozen list can change no more: it is kept as it is, so many records may share one.
 function ownList<T>(list: readonly T[]): readonly T[] {
-  return Object.freeze([...list]);
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
 
 /** An own member, absent and null alike giving null; inherited names such as "constructor" are absent. */

@@ -6,11 +6,13 @@ import { parseJson } from "./platform/json";
 
 /**
  * Decoded products as a worker hands them over: a copy of many small objects costs the receiving
- * thread far more than one list of texts and one of amounts.
+ * thread far more than one text and a few lists of numbers, whose buffers are handed over uncopied.
  */
 export interface PackedProducts {
-  /** Per product: id, name, picture, then each modifier's id and name. */
-  readonly texts: readonly string[];
+  /** Every text, one after the other: per product its id, name, picture, then each modifier's id and name. */
+  readonly texts: string;
+  /** Where each of those texts ends within `texts`. */
+  readonly textEnds: Uint32Array<ArrayBuffer>;
   /** Per product: its price, then each modifier's price. */
   readonly amounts: Float64Array<ArrayBuffer>;
   readonly modifierCounts: Uint32Array<ArrayBuffer>;
@@ -53,7 +55,8 @@ export function answerDecodeRequest({ id, bytes, contentType, kind }: DecodeRequ
       };
     }
     const packed = packProducts(decodeProductsBody(bytes, contentType));
-    return { reply: { id, packed }, transfer: [packed.amounts.buffer, packed.modifierCounts.buffer] };
+    const { textEnds, amounts, modifierCounts } = packed;
+    return { reply: { id, packed }, transfer: [textEnds.buffer, amounts.buffer, modifierCounts.buffer] };
   } catch {
     return { reply: { id, packed: null }, transfer: [] };
   }
@@ -72,31 +75,37 @@ export function packProducts(products: readonly Product[]): PackedProducts {
       amounts.push(modifier.price);
     }
   });
-  return { texts, amounts: Float64Array.from(amounts), modifierCounts };
+  const textEnds = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, index) => (textEnds[index] = end += text.length));
+  return { texts: texts.join(""), textEnds, amounts: Float64Array.from(amounts), modifierCounts };
 }
 
-const NO_MODIFIERS: readonly Modifier[] = [];
+const NO_MODIFIERS: readonly Modifier[] = Object.freeze([]);
 
-export function unpackProducts({ texts, amounts, modifierCounts }: PackedProducts): Product[] {
+export function unpackProducts({ texts, textEnds, amounts, modifierCounts }: PackedProducts): Product[] {
   const products: Product[] = [];
   let text = 0;
+  let start = 0;
+  const nextText = () => {
+    const end = textEnds[text++] ?? start;
+    const value = texts.slice(start, end);
+    start = end;
+    return value;
+  };
   let amount = 0;
   for (const count of modifierCounts) {
-    const id = texts[text] ?? "";
-    const name = texts[text + 1] ?? "";
-    const image = texts[text + 2] ?? "";
-    const price = amounts[amount] ?? 0;
-    text += 3;
-    amount += 1;
+    const id = nextText();
+    const name = nextText();
+    const image = nextText();
+    const price = amounts[amount++] ?? 0;
     let modifiers = NO_MODIFIERS;
     if (count > 0) {
       const own: Modifier[] = [];
-      for (let at = 0; at < count; at++) {
-        own.push(new Modifier(texts[text] ?? "", texts[text + 1] ?? "", amounts[amount] ?? 0));
-        text += 2;
-        amount += 1;
-      }
-      modifiers = own;
+      for (let at = 0; at < count; at++)
+        own.push(new Modifier(nextText(), nextText(), amounts[amount++] ?? 0));
+      // Frozen here, the product takes the list as it is rather than copying it.
+      modifiers = Object.freeze(own);
     }
     products.push(new Product(id, name, price, image, modifiers));
   }

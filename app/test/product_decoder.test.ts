@@ -22,6 +22,24 @@ const bodies: [string, Uint8Array, string | null][] = [
   ],
   ["no products", encode("[]"), JSON_TYPE],
   [
+    "texts empty, beyond Latin-1, a lone surrogate, side by side",
+    encode(
+      '[{"product_id": "", "product_name": "Kopi \u2615 \ud83d\ude00", "product_image": "",' +
+        ' "formatted_modifiers": [{"id": "", "name": "\ud800"}, {"id": "7", "name": ""}]},' +
+        ' {"product_id": "\u00e9", "formatted_modifiers": []}, {"product_id": "x", "product_name": "y"}]',
+    ),
+    JSON_TYPE,
+  ],
+  [
+    "amounts written 3 and 3.0, fractions and past 2^53",
+    encode(
+      '[{"product_id": "1", "product_price": 3, "formatted_modifiers": [{"id": "a", "price": 3.0}]},' +
+        ' {"product_id": "2", "product_price": 9007199254740993,' +
+        ' "formatted_modifiers": [{"id": "b", "price": 0.1}, {"id": "c", "price": -2500.75}]}]',
+    ),
+    JSON_TYPE,
+  ],
+  [
     "a Latin-1 body",
     new Uint8Array([...encode('[{"product_name": "Caf'), 0xe9, ...encode('"}]')]),
     "application/json; charset=iso-8859-1",
