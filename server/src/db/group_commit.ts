@@ -160,6 +160,9 @@ const committers = new WeakMap<Kysely<Database>, Committer>();
 
 /** One committer a database, so that all the writes arriving together share it. */
 export function committerFor(db: Kysely<Database>): Committer {
+  // Its units are transactions of their own; within one, a tentative statement would let the whole
+  // transaction commit without waiting for the disk (PostgreSQL).
+  if (db.isTransaction) throw new Error("A committer runs its own transactions: give it the database");
   let committer = committers.get(db);
   if (committer === undefined) {
     committer = isPostgres(db) ? new OwnTransaction(db) : new GroupCommit(db);
