@@ -30,8 +30,24 @@ export interface KeyRef {
 }
 
 /** A key and the attempt holding it. */
-interface Held extends KeyRef {
+export interface Held extends KeyRef {
   owner: string;
+}
+
+/**
+ * Binds the key to `resource` where this attempt still holds it unbound, as a part of the effect's
+ * own statement (PostgreSQL): it returns a row only when it bound the key.
+ */
+export function keyBinding(db: Kysely<Database>, key: Held, resource: RawBuilder<string>) {
+  return db
+    .updateTable("idempotency_keys")
+    .set({ resource_id: resource })
+    .where("store_id", "=", key.storeId)
+    .where("staff_id", "=", key.staffId)
+    .where("key", "=", key.key)
+    .where("owner", "=", key.owner)
+    .where("resource_id", "is", null)
+    .returning(sql<number>`1`.as("bound"));
 }
 
 /** An effect as one update returning a row for each thing it changed, done only where `keyHeld` holds. */
@@ -92,14 +108,7 @@ function keyedStatements(db: Kysely<Database>) {
         .onConflict(onKey),
     ),
     bind: compiledOnce((key: Held & { resourceId: string }) =>
-      db
-        .updateTable("idempotency_keys")
-        .set({ resource_id: key.resourceId })
-        .where("store_id", "=", key.storeId)
-        .where("staff_id", "=", key.staffId)
-        .where("key", "=", key.key)
-        .where("owner", "=", key.owner)
-        .where("resource_id", "is", null),
+      keyBinding(db, key, sql<string>`${key.resourceId}`),
     ),
     complete: compiledOnce((key: Answer) => {
       const update = postgres
@@ -193,7 +202,7 @@ export class IdempotencyRepository {
     resourceId: string,
   ): Promise<boolean> {
     const result = await this.hot.bind.run(trx, { ...ref, owner, resourceId });
-    return Number(result.numAffectedRows ?? 0) === 1;
+    return result.rows.length === 1;
   }
 
   /**

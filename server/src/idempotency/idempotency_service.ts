@@ -3,7 +3,12 @@ import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import { ApiError, conflict } from "../http/api_error.js";
 import { AttemptOwners } from "./attempt_owners.js";
-import { IdempotencyRepository, type GuardedEffect, type KeyRef } from "./idempotency_repository.js";
+import {
+  IdempotencyRepository,
+  type GuardedEffect,
+  type Held,
+  type KeyRef,
+} from "./idempotency_repository.js";
 
 export interface IdempotencyOptions {
   /** How long a finished answer is kept for replay. */
@@ -81,6 +86,17 @@ export class Claim {
   async bind(trx: Kysely<Database>, resourceId: string): Promise<void> {
     if (!(await this.keys.bindResource(trx, this.ref, this.owner, resourceId))) throw conflict(IN_FLIGHT);
     this.bound = true;
+  }
+
+  /**
+   * PostgreSQL: the effect binds the key in a statement of its own (`held` names this attempt's
+   * hold), in place of `bind`; fails with 409, and with it the effect's unit, when the key is lost.
+   */
+  async bindWithin<T extends { bound: boolean }>(effect: (held: Held) => Promise<T>): Promise<T> {
+    const done = await effect({ ...this.ref, owner: this.owner });
+    if (!done.bound) throw conflict(IN_FLIGHT);
+    this.bound = true;
+    return done;
   }
 
   /**

@@ -2,7 +2,7 @@ import { sql, type Kysely } from "kysely";
 import { openShiftOf } from "../shifts/open_shift.js";
 import { compiledOnce } from "../db/compiled_once.js";
 import { isPostgres } from "../db/dialect.js";
-import type { GuardedEffect } from "../idempotency/idempotency_repository.js";
+import { keyBinding, type GuardedEffect, type Held } from "../idempotency/idempotency_repository.js";
 import type { Database } from "../db/schema.js";
 import type {
   LineModifierRecord,
@@ -43,6 +43,24 @@ const modifierColumns = (modifier: ModifierRow) => ({
   price: modifier.price,
 });
 
+/** The order's row under the number a `numbered` statement took (PostgreSQL). */
+const numberedColumns = [
+  "store_id",
+  "order_number",
+  "status",
+  "created_by",
+  "created_at",
+  "total_price",
+] as const;
+const numberedRow = (order: Omit<NewOrder, "lines">) => [
+  sql<number>`${order.storeId}`.as("store_id"),
+  sql<number>`numbered.last_order_number`.as("order_number"),
+  sql<string>`${"Open"}`.as("status"),
+  sql<number>`${order.staffId}`.as("created_by"),
+  sql<number>`${order.createdAt}`.as("created_at"),
+  sql<number>`${order.totalPrice}`.as("total_price"),
+];
+
 /** Placing an order is the hot write: its statements are compiled once. */
 function placingStatements(db: Kysely<Database>) {
   const nextNumber = (store: { storeId: number }) =>
@@ -71,20 +89,22 @@ function placingStatements(db: Kysely<Database>) {
       db
         .with("numbered", () => nextNumber(order))
         .insertInto("orders")
-        .columns(["store_id", "order_number", "status", "created_by", "created_at", "total_price"])
-        .expression((eb) =>
-          eb
-            .selectFrom("numbered")
-            .select([
-              eb.val(order.storeId).as("store_id"),
-              "numbered.last_order_number",
-              eb.val("Open").as("status"),
-              eb.val(order.staffId).as("created_by"),
-              eb.val(order.createdAt).as("created_at"),
-              eb.val(order.totalPrice).as("total_price"),
-            ]),
-        )
+        .columns(numberedColumns)
+        .expression((eb) => eb.selectFrom("numbered").select(numberedRow(order)))
         .returning(["id", "order_number as number"]),
+    ),
+    /** The same, binding a keyed attempt's key to the order's number in that statement too. */
+    // The key is the order's taker's, in the order's store: they share those two values.
+    numberedBoundOrder: compiledOnce((order: Omit<NewOrder, "lines"> & Held) =>
+      db
+        .with("numbered", () => nextNumber(order))
+        .with("bound", () =>
+          keyBinding(db, order, sql<string>`(select cast(last_order_number as text) from numbered)`),
+        )
+        .insertInto("orders")
+        .columns(numberedColumns)
+        .expression((eb) => eb.selectFrom("numbered").select(numberedRow(order)))
+        .returning(["id", "order_number as number", sql<boolean>`exists (select 1 from bound)`.as("bound")]),
     ),
     line: compiledOnce((line: LineRow) =>
       db.insertInto("order_lines").values(lineColumns(line)).returning("id"),
@@ -170,8 +190,31 @@ export class OrderRepository {
     trx: Kysely<Database>,
     order: NewOrder,
   ): Promise<{ id: number; number: number }> {
-    const { id, number } = await this.placing.numberedOrder.firstOrThrow(trx, order);
-    if (order.lines.length === 0) return { id, number };
+    const placed = await this.placing.numberedOrder.firstOrThrow(trx, order);
+    await this.placeLines(trx, order, placed.id);
+    return placed;
+  }
+
+  /**
+   * PostgreSQL: places the order as `place` does, binding the attempt's key to it in the order's
+   * own statement, so the bind costs no round trip while the numbering is locked. `bound` is false
+   * when the attempt no longer holds the key: the caller must then fail the transaction.
+   */
+  async placeBound(
+    trx: Kysely<Database>,
+    order: NewOrder,
+    key: Held,
+  ): Promise<{ id: number; number: number; bound: boolean }> {
+    if (key.storeId !== order.storeId || key.staffId !== order.staffId) {
+      throw new Error("a key binds only its own staff member's order in its own store");
+    }
+    const placed = await this.placing.numberedBoundOrder.firstOrThrow(trx, { ...order, ...key });
+    if (placed.bound) await this.placeLines(trx, order, placed.id);
+    return placed;
+  }
+
+  private async placeLines(trx: Kysely<Database>, order: NewOrder, id: number): Promise<void> {
+    if (order.lines.length === 0) return;
     const rows = order.lines.map((line, position) => lineColumns({ ...line, orderId: id, position }));
     const lines = await trx.insertInto("order_lines").values(rows).returning(["id", "position"]).execute();
     const lineIds = new Map(lines.map((line) => [line.position, line.id]));
@@ -183,7 +226,6 @@ export class OrderRepository {
       }),
     );
     if (modifiers.length > 0) await trx.insertInto("order_line_modifiers").values(modifiers).execute();
-    return { id, number };
   }
 
   private orderQuery(storeId: number) {

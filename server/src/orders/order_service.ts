@@ -127,6 +127,13 @@ export class OrderService {
       catalogue,
     });
     const { placed, sent } = await this.units.run(async (trx) => {
+      // On PostgreSQL a claimed key is bound in the order's own statement: no round trip of its own.
+      if (key?.kind === "claim" && this.postgres) {
+        return {
+          placed: await key.bindWithin((held) => this.orders.placeBound(trx, newOrder, held)),
+          sent: null,
+        };
+      }
       const placed = await this.orders.place(trx, newOrder);
       const sent = key?.answersInUnit === true ? answer(placedView(placed)) : null;
       await this.bindKey(trx, key, String(placed.number), sent);
