@@ -12,7 +12,7 @@ import {
   type JsonWritable,
 } from "./platform/json";
 import { devicePreferences, type Preferences } from "./platform/preferences";
-import type { ProductDecoder } from "./product_decoder";
+import type { OrdersAnswer, ProductDecoder } from "./product_decoder";
 import { decodeProductsBody } from "./product_packing";
 import { StoreSettings } from "./store_settings";
 import { markUnanswered } from "./unanswered";
@@ -138,12 +138,9 @@ export class ApiService {
   }
 
   async getOrders(status: OrderStatus): Promise<Order[]> {
-    const answer = await this.#send("GET", `/orders?status=${status}`);
+    const answer: OrdersAnswer = await this.#send("GET", `/orders?status=${status}`, {}, fetchOrders);
     judgeStatus(answer, "Failed to load orders");
-    const decoder = await productDecoder();
-    return decoder === null
-      ? decodeOrdersBody(answer.bytes, answer.contentType)
-      : decoder.decodeOrders(answer.bytes, answer.contentType);
+    return answer.orders ?? decodeOrdersBody(answer.bytes, answer.contentType);
   }
 
   async payOrder(
@@ -201,7 +198,12 @@ export class ApiService {
   readonly _send = (method: Method, path: string, request?: RequestOptions): Promise<Answer> =>
     this.#send(method, path, request);
 
-  async #send(method: Method, path: string, request: RequestOptions = {}): Promise<Answer> {
+  async #send(
+    method: Method,
+    path: string,
+    request: RequestOptions = {},
+    transport: Transport = fetchAnswer,
+  ): Promise<Answer> {
     const includeAuth = request.includeAuth ?? true;
     const headers = this.#headersNow(includeAuth) ?? (await this._getHeaders({ includeAuth }));
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
@@ -209,10 +211,7 @@ export class ApiService {
     const body = request.file ?? (request.body && new TextEncoder().encode(stringifyJson(request.body)));
     let answer: Answer;
     try {
-      const response = await fetch(this.baseUrl + path, { method, headers, body });
-      // The whole body is read here, so the connection is done with before the answer is judged.
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      answer = { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+      answer = await transport(this.baseUrl + path, { method, headers, body });
     } catch (error) {
       throw markUnanswered(error);
     }
@@ -229,6 +228,27 @@ export class ApiService {
     await this.#onSessionEnded(refusalMessage(answer) ?? SESSION_ENDED_FALLBACK);
   }
 }
+
+type Transport = (
+  url: string,
+  init: { method: Method; headers: Record<string, string>; body?: BodyInit },
+) => Promise<Answer>;
+
+// The whole body is read here, so the connection is done with before the answer is judged.
+const fetchAnswer: Transport = async (url, init) => {
+  const response = await fetch(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+};
+
+/**
+ * Through the decoder's worker once its code is here (the POS screen's first request fetched it), so
+ * the list is read and decoded off this thread; sent within the call either way.
+ */
+const fetchOrders = (url: string, init: Parameters<Transport>[1]): Promise<OrdersAnswer> => {
+  const fetchHere = () => fetchAnswer(url, init);
+  return loadedDecoder === null ? fetchHere() : loadedDecoder.fetchOrders(url, init.headers, fetchHere);
+};
 
 function headersWith(token: string | null): Record<string, string> {
   const headers: Record<string, string> = {
@@ -275,13 +295,16 @@ async function decodedProducts(answer: Answer, message: string): Promise<Product
 }
 
 let decoderModule: Promise<typeof import("./product_decoder")> | null = null;
+/** The decoder once its code has arrived, for requests that must leave within the call. */
+let loadedDecoder: ProductDecoder | null = null;
 
 // Fetched with the POS screen's first request, so the sign-in screen's code does not carry it. Until
 // it arrives (a fetch failed, say), answers are decoded here.
 async function productDecoder(): Promise<ProductDecoder | null> {
   decoderModule ??= import("./product_decoder");
   try {
-    return (await decoderModule).productDecoder;
+    loadedDecoder = (await decoderModule).productDecoder;
+    return loadedDecoder;
   } catch {
     decoderModule = null;
     return null;

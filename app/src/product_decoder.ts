@@ -1,31 +1,34 @@
+import type { Answer } from "./api_service";
 import type { Order, Product } from "./models";
-import { decodeOrdersBody, unpackOrders, type PackedOrders } from "./order_packing";
-import {
-  decodeProductsBody,
-  isPackedProducts,
-  unpackProducts,
-  type DecodeReply,
-  type DecodeRequest,
-  type PackedProducts,
-} from "./product_packing";
+import { unpackOrders } from "./order_packing";
+import { failureOf, type OrdersFetchRequest } from "./orders_fetch";
+import { decodeProductsBody, unpackProducts, type DecodeReply, type DecodeRequest } from "./product_packing";
 
 /** What the decoder uses of a worker. */
 export interface DecoderWorker {
-  postMessage(request: DecodeRequest): void;
+  postMessage(request: DecodeRequest | OrdersFetchRequest): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<DecodeReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
 }
 
-/** Takes the worker's packed records, or null to decode the body here. */
-type Waiting = (packed: PackedProducts | PackedOrders | null) => void;
+/** An orders answer; one of 200 that the worker fetched comes with its orders already decoded. */
+export interface OrdersAnswer extends Answer {
+  readonly orders?: Order[];
+}
+
+/** Takes the worker's reply, or null when the worker gave up before replying. */
+type Waiting = (reply: DecodeReply | null) => void;
+
+const NO_BYTES = new Uint8Array(0);
 
 /**
- * Decodes products answers (and the orders lists) on a worker's thread, so a catalogue of thousands
- * leaves the main thread free to draw; the worker hands back a packed form, cheap to copy. A body
- * the worker could not decode is decoded again here, which raises the very error the main thread
- * always raised. Without workers, or once the worker failed to start, every body is decoded here.
+ * Decodes products answers on a worker's thread, so a catalogue of thousands leaves the main thread
+ * free to draw; the worker hands back a packed form, cheap to copy. A body the worker could not
+ * decode is decoded again here, which raises the very error the main thread always raised. Without
+ * workers, or once the worker failed to start, every body is decoded here. The orders lists are
+ * fetched by the worker as well, so their answer is read and decoded while this thread draws.
  */
 export class ProductDecoder {
   readonly #startWorker: (() => DecoderWorker) | null;
@@ -44,31 +47,44 @@ export class ProductDecoder {
   }
 
   decode(bytes: Uint8Array, contentType: string | null): Promise<Product[]> {
-    const here = () => decodeProductsBody(bytes, contentType);
-    return this.#ask({ bytes, contentType }, here, (packed) =>
-      isPackedProducts(packed) ? unpackProducts(packed) : here(),
+    const decodeHere = async () => decodeProductsBody(bytes, contentType);
+    return this.#ask({ bytes, contentType }, decodeHere, (reply) =>
+      "packed" in reply && reply.packed !== null
+        ? Promise.resolve(unpackProducts(reply.packed))
+        : decodeHere(),
     );
   }
 
-  decodeOrders(bytes: Uint8Array, contentType: string | null): Promise<Order[]> {
-    const here = () => decodeOrdersBody(bytes, contentType);
-    return this.#ask({ bytes, contentType, kind: "orders" }, here, (packed) =>
-      isPackedProducts(packed) ? here() : unpackOrders(packed),
-    );
+  /**
+   * GETs an orders list through the worker; `fetchHere` when there is none, or when it gave up
+   * before answering (a GET may be sent again). A request that got no answer fails as a fetch here would.
+   */
+  fetchOrders(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    fetchHere: () => Promise<Answer>,
+  ): Promise<OrdersAnswer> {
+    return this.#ask<OrdersAnswer>({ url, headers }, fetchHere, (reply) => {
+      if ("orders" in reply) {
+        const { contentType, orders } = reply;
+        return Promise.resolve({ status: 200, contentType, bytes: NO_BYTES, orders: unpackOrders(orders) });
+      }
+      if ("answer" in reply) return Promise.resolve(reply.answer);
+      if ("failure" in reply) return Promise.reject(failureOf(reply.failure));
+      return fetchHere();
+    });
   }
 
   #ask<T>(
-    request: Omit<DecodeRequest, "id">,
-    decodeHere: () => T,
-    unpack: (packed: PackedProducts | PackedOrders) => T,
+    request: Omit<DecodeRequest, "id"> | Omit<OrdersFetchRequest, "id">,
+    here: () => Promise<T>,
+    settle: (reply: DecodeReply) => Promise<T>,
   ): Promise<T> {
     const worker = this.#ensureWorker();
-    if (worker === null) return settledBy(decodeHere);
+    if (worker === null) return here();
     const id = this.#nextId++;
     return new Promise<T>((resolve) => {
-      this.#waiting.set(id, (packed) =>
-        resolve(settledBy(packed === null ? decodeHere : () => unpack(packed))),
-      );
+      this.#waiting.set(id, (reply) => resolve(reply === null ? here() : settle(reply)));
       worker.postMessage({ ...request, id });
     });
   }
@@ -87,27 +103,22 @@ export class ProductDecoder {
     return this.#worker;
   }
 
-  #received({ id, packed }: DecodeReply): void {
-    const waiting = this.#waiting.get(id);
+  #received(reply: DecodeReply): void {
+    const waiting = this.#waiting.get(reply.id);
     if (waiting === undefined) return;
-    this.#waiting.delete(id);
-    waiting(packed);
+    this.#waiting.delete(reply.id);
+    waiting(reply);
   }
 
-  // A worker that cannot run (its script unreachable, say) is given up: what it held is decoded here.
+  // A worker that cannot run (its script unreachable, say) is given up: what it held is done here.
   #fail(): void {
     this.#worker?.terminate();
     this.#worker = null;
     this.#failed = true;
     const waiting = [...this.#waiting.values()];
     this.#waiting.clear();
-    for (const decodeHere of waiting) decodeHere(null);
+    for (const settle of waiting) settle(null);
   }
-}
-
-/** A decoding's outcome as a promise: its error a rejection, never a throw at the caller. */
-async function settledBy<T>(decode: () => T): Promise<T> {
-  return decode();
 }
 
 /** The page's one decoder: its worker outlives any screen. */

@@ -1,7 +1,7 @@
 import { decodeRecords } from "./answer_records";
 import { decodeBody } from "./charset";
 import { Modifier, Product } from "./models";
-import { decodeOrdersBody, packOrders, type PackedOrders } from "./order_packing";
+import type { OrdersFetchReply } from "./orders_fetch";
 import { parseJson } from "./platform/json";
 
 /**
@@ -23,37 +23,28 @@ export function decodeProductsBody(bytes: Uint8Array, contentType: string | null
   return decodeRecords(parseJson(decodeBody(bytes, contentType)), "products", Product.fromJson);
 }
 
-/** One answer's body sent to the decoder's worker: a products answer, or an orders one. */
+/** One answer's body sent to the decoder's worker. */
 export interface DecodeRequest {
   readonly id: number;
   readonly bytes: Uint8Array;
   readonly contentType: string | null;
-  readonly kind?: "orders";
 }
 
 /** The worker's reply: null when the body failed to decode, whose error the sender raises itself. */
-export interface DecodeReply {
+export interface ProductsReply {
   readonly id: number;
-  readonly packed: PackedProducts | PackedOrders | null;
+  readonly packed: PackedProducts | null;
 }
 
-export function isPackedProducts(packed: PackedProducts | PackedOrders): packed is PackedProducts {
-  return "modifierCounts" in packed;
-}
+/** What the worker answers: decoded products, or an orders list it fetched. */
+export type DecodeReply = ProductsReply | OrdersFetchReply;
 
 /** What the worker does with one request: the reply, and the buffers it hands over rather than copies. */
-export function answerDecodeRequest({ id, bytes, contentType, kind }: DecodeRequest): {
-  reply: DecodeReply;
+export function answerDecodeRequest({ id, bytes, contentType }: DecodeRequest): {
+  reply: ProductsReply;
   transfer: ArrayBuffer[];
 } {
   try {
-    if (kind === "orders") {
-      const packed = packOrders(decodeOrdersBody(bytes, contentType));
-      return {
-        reply: { id, packed },
-        transfer: [packed.amounts.buffer, packed.counts.buffer, packed.dates.buffer],
-      };
-    }
     const packed = packProducts(decodeProductsBody(bytes, contentType));
     const { textEnds, amounts, modifierCounts } = packed;
     return { reply: { id, packed }, transfer: [textEnds.buffer, amounts.buffer, modifierCounts.buffer] };

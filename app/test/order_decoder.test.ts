@@ -1,10 +1,34 @@
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Answer } from "../src/api_service";
 import { decodeRecords } from "../src/answer_records";
 import { decodeBody } from "../src/charset";
+import { answerWorkerRequest } from "../src/decoder_requests";
 import { Order } from "../src/models";
+import { decodeOrdersBody } from "../src/order_packing";
+import type { OrdersFetchRequest } from "../src/orders_fetch";
 import { parseJsonLosslessly } from "../src/platform/json";
-import { ProductDecoder } from "../src/product_decoder";
+import { ProductDecoder, type DecoderWorker } from "../src/product_decoder";
+import type { DecodeReply, DecodeRequest } from "../src/product_packing";
+import { startLoopbackServer, type LoopbackServer, type Reply } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
+
+/** The decoder's worker run on this thread, a turn later, each message copied as between threads. */
+class WholeWorker implements DecoderWorker {
+  onmessage: ((event: MessageEvent<DecodeReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+
+  postMessage(request: DecodeRequest | OrdersFetchRequest): void {
+    const received = structuredClone(request);
+    setTimeout(() => {
+      void answerWorkerRequest(received).then(({ reply, transfer }) =>
+        this.onmessage?.(new MessageEvent("message", { data: structuredClone(reply, { transfer }) })),
+      );
+    });
+  }
+
+  terminate(): void {}
+}
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -36,54 +60,47 @@ const paidOrder = {
     { product: { product_id: "2" }, ordered_amount: 1, subtotal: 15000 },
   ],
 };
-const openOrder = {
-  order_id: "8",
-  status: "Open",
-  created_at: "20260301T0915Z",
-  total_price: 3,
-  product_orders: [],
-};
+const openOrder = { order_id: "8", status: "Open", created_at: "20260301T0915Z", total_price: 3 };
 
-// [what, body, content type]
-const bodies: [string, Uint8Array, string | null][] = [
-  ["a paid order with modifiers and an open one", encode(JSON.stringify([paidOrder, openOrder])), JSON_TYPE],
-  ["no orders", encode("[]"), JSON_TYPE],
+// [what, the server's answer]
+const answers: [string, Reply][] = [
+  ["a paid order with modifiers and an open one", { body: JSON.stringify([paidOrder, openOrder]) }],
+  ["no orders", { body: "[]" }],
   [
     "a quantity past a double's exact integers",
-    encode(
-      '[{"order_id": "1", "created_at": "2026-03-01", "product_orders": [{"ordered_amount": 9007199254740993}]}]',
-    ),
-    JSON_TYPE,
+    { body: '[{"created_at": "2026-03-01", "product_orders": [{"ordered_amount": 9007199254740993}]}]' },
   ],
   [
-    "an order of no known status, with no lines",
-    encode('[{"order_id": "2", "status": "Lost", "created_at": "2026-03-01"}]'),
-    JSON_TYPE,
+    "an order of no known status",
+    { body: '[{"order_id": "2", "status": "Lost", "created_at": "2026-03-01"}]' },
   ],
   [
     "a Latin-1 body",
-    new Uint8Array([
-      ...encode('[{"created_at": "2026-03-01", "user": {"name": "Ren'),
-      0xe9,
-      ...encode('"}}]'),
-    ]),
-    "application/json; charset=iso-8859-1",
+    {
+      contentType: "application/json; charset=iso-8859-1",
+      body: new Uint8Array([
+        ...encode('[{"created_at": "2026-03-01", "user": {"name": "Ren'),
+        0xe9,
+        ...encode('"}}]'),
+      ]),
+    },
   ],
-  ["a record of the wrong type", encode('[{"order_id": 1, "created_at": "2026-03-01"}]'), JSON_TYPE],
+  ["a record of the wrong type", { body: '[{"order_id": 1, "created_at": "2026-03-01"}]' }],
   [
     "a quantity beyond 64 bits",
-    encode('[{"created_at": "2026-03-01", "product_orders": [{"ordered_amount": 9223372036854775808}]}]'),
-    JSON_TYPE,
+    { body: '[{"created_at": "2026-03-01", "product_orders": [{"ordered_amount": 9223372036854775808}]}]' },
   ],
-  ["a date that is none", encode('[{"created_at": "2026-02-30"}]'), JSON_TYPE],
-  ["a list entry that is no object", encode('[{"created_at": "2026-03-01"}, 2]'), JSON_TYPE],
-  ["an object in place of the list", encode('{"orders": []}'), JSON_TYPE],
-  ["no JSON", encode("<html>Bad gateway</html>"), JSON_TYPE],
-  ["bytes invalid in the charset", new Uint8Array([0x5b, 0xff, 0x5d]), JSON_TYPE],
+  ["a date that is none", { body: '[{"created_at": "2026-02-30"}]' }],
+  ["a list entry that is no object", { body: '[{"created_at": "2026-03-01"}, 2]' }],
+  ["an object in place of the list", { body: '{"orders": []}' }],
+  ["no JSON", { body: "<html>Bad gateway</html>" }],
+  ["bytes invalid in the charset", { body: new Uint8Array([0x5b, 0xff, 0x5d]) }],
+  ["a refusal", { status: 401, body: '{"message": "Session expired"}' }],
+  ["a proxy's page", { status: 502, contentType: "text/html", body: "<h1>Bad gateway</h1>" }],
 ];
 
 const decoders: [string, () => ProductDecoder][] = [
-  ["a worker", () => new ProductDecoder(() => new InProcessWorker())],
+  ["a worker", () => new ProductDecoder(() => new WholeWorker())],
   ["no worker", () => new ProductDecoder(null)],
   [
     "a worker that cannot be made",
@@ -95,44 +112,81 @@ const decoders: [string, () => ProductDecoder][] = [
   ["a worker whose script never runs", () => new ProductDecoder(() => new InProcessWorker(true))],
 ];
 
-async function outcome(decode: () => Promise<Order[]> | Order[]): Promise<unknown> {
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+
+async function fetchHere(url: string): Promise<Answer> {
+  const response = await fetch(url, { headers: { Authorization: "Bearer tok" } });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+}
+
+/** What the list's caller makes of an answer: its status and, for a 200, the orders or the error. */
+async function outcome(answer: () => Promise<Answer & { orders?: Order[] }>): Promise<unknown> {
   try {
-    return { value: await decode() };
+    const got = await answer();
+    if (got.status !== 200)
+      return { status: got.status, type: got.contentType, body: decodeBody(got.bytes, null) };
+    return { orders: got.orders ?? decodeOrdersBody(got.bytes, got.contentType) };
   } catch (error) {
     return { error: String(error), type: (error as Error).constructor.name };
   }
 }
 
 // The lossless reader alone: the rules every number keeps, whichever reader the decoder took.
-const onThisThread = (bytes: Uint8Array, contentType: string | null) =>
-  decodeRecords(parseJsonLosslessly(decodeBody(bytes, contentType)), "orders", (json) =>
+const decodedHere = (answer: Answer) =>
+  decodeRecords(parseJsonLosslessly(decodeBody(answer.bytes, answer.contentType)), "orders", (json) =>
     Order.fromJson(json),
   );
 
-describe("the orders decoder", () => {
+describe("the orders list fetched through the decoder", () => {
   const cases = decoders.flatMap(([how, make]) =>
-    bodies.map(([what, bytes, type]) => [how, what, make, bytes, type] as const),
+    answers.map(([what, reply]) => [how, what, make, reply] as const),
   );
   test.each(cases)(
-    "through %s, decodes %s as this thread's rules do",
-    async (_how, _what, make, bytes, type) => {
-      const expected = await outcome(() => onThisThread(bytes, type));
-      expect(await outcome(() => make().decodeOrders(bytes, type))).toStrictEqual(expected);
+    "through %s, %s comes out as this thread's fetch and rules give it",
+    async (_how, _what, make, reply) => {
+      server.answer({ contentType: JSON_TYPE, ...reply });
+      const url = `${server.baseUrl}/orders?status=Open`;
+      const expected = await outcome(async () => {
+        const answer = await fetchHere(url);
+        return answer.status === 200 ? { ...answer, orders: decodedHere(answer) } : answer;
+      });
+      const got = await outcome(() =>
+        make().fetchOrders(url, { Authorization: "Bearer tok" }, () => fetchHere(url)),
+      );
+      expect(got).toStrictEqual(expected);
+      expect(server.last().headers.authorization).toBe("Bearer tok");
     },
   );
 
-  test("one worker answers a products body and an orders body in flight, each with its own records", async () => {
+  test.each(decoders)(
+    "through %s, a request left unanswered fails as a fetch here does",
+    async (_how, make) => {
+      server.answer({ hangUp: true });
+      const url = `${server.baseUrl}/orders?status=Open`;
+      const expected = await outcome(() => fetchHere(url));
+      expect(await outcome(() => make().fetchOrders(url, {}, () => fetchHere(url)))).toStrictEqual(expected);
+    },
+  );
+
+  test("one worker answers a products body and an orders list in flight, each with its own records", async () => {
     let started = 0;
     const decoder = new ProductDecoder(() => {
       started++;
-      return new InProcessWorker();
+      return new WholeWorker();
     });
-    const [products, orders] = await Promise.all([
+    server.answer({ contentType: JSON_TYPE, body: JSON.stringify([openOrder]) });
+    const url = `${server.baseUrl}/orders?status=Open`;
+    const [products, answer] = await Promise.all([
       decoder.decode(encode('[{"product_id": "1"}]'), JSON_TYPE),
-      decoder.decodeOrders(encode(JSON.stringify([openOrder])), JSON_TYPE),
+      decoder.fetchOrders(url, {}, () => fetchHere(url)),
     ]);
     expect(products.map((product) => product.productId)).toEqual(["1"]);
-    expect(orders.map((order) => [order.orderId, order.createdAt.isUtc])).toEqual([["8", true]]);
+    expect(answer.orders?.map((order) => [order.orderId, order.createdAt.isUtc])).toEqual([["8", true]]);
     expect(started).toBe(1);
   });
 });
