@@ -18,8 +18,10 @@ export function phases(samples: readonly ListShown[], paths: readonly string[]):
     median(samples.map(figure).filter((value): value is number => value !== undefined));
   const request = (sample: ListShown, path: string) =>
     sample.requests.findLast((timed) => timed.path.startsWith(path));
+  // The page's resource timings hold only its own requests: a worker's are reported as such.
+  const seen = paths.filter((path) => samples.some((sample) => request(sample, path) !== undefined));
   let previous: string | null = null;
-  for (const path of paths) {
+  for (const path of seen) {
     const before = previous;
     const waited = each((sample) => {
       const timed = request(sample, path);
@@ -39,6 +41,8 @@ export function phases(samples: readonly ListShown[], paths: readonly string[]):
     const answered = last === null ? 0 : request(sample, last)?.answeredMs;
     return answered === undefined ? undefined : sample.shownMs - answered;
   });
-  parts.push(`→ painted ${painted.toFixed(0)}`);
-  return `${parts.join(", ")} ms (medians)`;
+  parts.push(`${last === null ? "finger" : "answer"} → painted ${painted.toFixed(0)}`);
+  const unseen = paths.filter((path) => !seen.includes(path));
+  const worker = unseen.length === 0 ? "" : ` (${unseen.join(", ")}: fetched by the decoder's worker)`;
+  return `${parts.join(", ")} ms (medians)${worker}`;
 }
