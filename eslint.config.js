@@ -141,6 +141,10 @@ function appLayers() {
   ];
   const ownAdvice = "Use platform/list.tsx, divider.tsx, header_bar.tsx, surfaces.tsx or icon_button.tsx.";
   const spinnerAdvice = "Use platform/spinner.tsx: its stroke turns on the compositor's thread.";
+  // The toolkit's button brings its base's keyboard and focus machinery and its own spinner along.
+  const buttonParts = ["Button", "ButtonBase"];
+  const buttonAdvice =
+    "Use platform/button.tsx (text, outlined, contained), busy_button.tsx, or button_rules.ts for a control of its own.";
   // The toolkit's snackbar, switch, toggle group and avatar: the app draws its own, as they looked.
   const plainParts = [
     "Snackbar",
@@ -199,6 +203,7 @@ function appLayers() {
             },
             { name: "@mui/material", importNames: ownParts, message: ownAdvice },
             { name: "@mui/material", importNames: ["CircularProgress"], message: spinnerAdvice },
+            { name: "@mui/material", importNames: buttonParts, message: buttonAdvice },
           ],
           patterns: [
             { group: fieldParts.map((part) => `@mui/material/${part}`), message: fieldAdvice },
@@ -207,6 +212,7 @@ function appLayers() {
             { group: modalParts.map((part) => `@mui/material/${part}`), message: dialogAdvice },
             { group: ownParts.map((part) => `@mui/material/${part}`), message: ownAdvice },
             { group: ["@mui/material/CircularProgress"], message: spinnerAdvice },
+            { group: buttonParts.map((part) => `@mui/material/${part}`), message: buttonAdvice },
             { group: plainParts.map((part) => `@mui/material/${part}`), message: plainAdvice },
           ],
         },

@@ -4,7 +4,7 @@ import { colorScheme, SCREEN_BACKGROUND } from "./color_scheme";
 export { colorScheme, SCREEN_BACKGROUND, type ColorRole } from "./color_scheme";
 
 /** Every button's shape: no capitals, rounded ends, a finger's height at least. */
-export const BUTTON_SHAPE = { textTransform: "none", borderRadius: 20, minHeight: 48 } as const;
+const BUTTON_SHAPE = { textTransform: "none", borderRadius: 20, minHeight: 48 } as const;
 /** The darker tint of a control while it is pressed. */
 const PRESSED_TINT = "brightness(0.9)";
 /** The ring a control keeps while the keyboard's focus is on it. */
@@ -39,18 +39,4 @@ export const theme = createTheme({
   },
   typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif' },
   shape: { borderRadius: 12 },
-  components: {
-    // Every button, chip and toggle: no ripple, a darker tint while pressed and a ring for keyboard
-    // focus. The ripple measures the control and draws a layer of its own at the press, which a slow
-    // phone pays for within the tap.
-    MuiButtonBase: {
-      defaultProps: { disableRipple: true },
-      styleOverrides: {
-        // A plain object rather than a function of the theme: worked out once, not at every drawing.
-        root: { "&:active": { filter: PRESSED_TINT }, "&.Mui-focusVisible": FOCUS_RING },
-      },
-    },
-    // Every control a finger can hit is 48 px each way at least, whatever size it is drawn at.
-    MuiButton: { styleOverrides: { root: BUTTON_SHAPE } },
-  },
 });

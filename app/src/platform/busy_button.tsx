@@ -1,5 +1,5 @@
-import { Button, type ButtonProps } from "@mui/material";
 import type { ReactNode } from "react";
+import { Button, type ButtonProps } from "./button";
 import { Spinner } from "./spinner";
 
 export interface BusyButtonProps extends Omit<ButtonProps, "children"> {

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { AppDialog } from "./dialog/app_dialog";
-import { TextButton } from "./text_button";
 import { DialogActions, DialogContent, DialogContentText, DialogTitle } from "./dialog/dialog_parts";
+import { Button } from "./button";
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -31,10 +31,10 @@ export function ConfirmDialog({
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <TextButton onClick={onCancel}>{cancelLabel}</TextButton>
-        <TextButton onClick={onConfirm} color="error">
+        <Button onClick={onCancel}>{cancelLabel}</Button>
+        <Button onClick={onConfirm} color="error">
           {confirmLabel}
-        </TextButton>
+        </Button>
       </DialogActions>
     </AppDialog>
   );

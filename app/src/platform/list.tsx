@@ -1,12 +1,14 @@
-import { ButtonBase, type ButtonBaseProps } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import type { HTMLAttributes, ReactNode } from "react";
+import { pressLikeAButton, releaseLikeAButton } from "./button_keys";
+import { plainButton } from "./button_rules";
 import { fontRules, themeStyles } from "./theme_styles";
 
 // The toolkit's list: rows 16 px in from each side, a text of one or two lines, an action at the end.
-const ListStyles = themeStyles(
-  "list",
-  ({ palette, spacing, typography }) => `
+const ListStyles = themeStyles("list", (theme) => {
+  const { alpha, palette, spacing, transitions, typography } = theme;
+  const { action, primary } = palette;
+  const selected = alpha(primary.main, action.selectedOpacity);
+  return `
 .list {
   list-style: none;
   margin: 0;
@@ -69,8 +71,48 @@ const ListStyles = themeStyles(
 .list-item-secondary {
   color: ${palette.text.secondary};
 }
-`,
-);
+${plainButton(theme, ".list-item-button")}
+.list-item-button {
+  display: flex;
+  flex-grow: 1;
+  justify-content: flex-start;
+  align-items: center;
+  position: relative;
+  text-decoration: none;
+  min-width: 0;
+  box-sizing: border-box;
+  text-align: left;
+  padding: 8px 16px;
+  transition: ${transitions.create("background-color", { duration: transitions.duration.shortest })};
+}
+.list-item-button:hover {
+  text-decoration: none;
+  background-color: ${action.hover};
+}
+@media (hover: none) {
+  .list-item-button:hover {
+    background-color: transparent;
+  }
+}
+.list-item-button.list-item-selected {
+  background-color: ${selected};
+}
+.list-item-button.list-item-selected:focus-visible {
+  background-color: ${alpha(primary.main, `${action.selectedOpacity} + ${action.focusOpacity}`)};
+}
+.list-item-button.list-item-selected:hover {
+  background-color: ${alpha(primary.main, `${action.selectedOpacity} + ${action.hoverOpacity}`)};
+}
+@media (hover: none) {
+  .list-item-button.list-item-selected:hover {
+    background-color: ${selected};
+  }
+}
+.list-item-button:focus-visible {
+  background-color: ${action.focus};
+}
+`;
+});
 
 type ListProps = HTMLAttributes<HTMLUListElement> & { "aria-label": string };
 
@@ -105,48 +147,19 @@ export function ListItem({ dense, disablePadding, secondaryAction, children, ...
   );
 }
 
-const ItemButton = styled(ButtonBase)(({ theme: { palette, transitions, alpha } }) => {
-  const { action, primary } = palette;
-  const selected = alpha(primary.main, action.selectedOpacity);
-  return {
-    display: "flex",
-    flexGrow: 1,
-    justifyContent: "flex-start",
-    alignItems: "center",
-    position: "relative",
-    textDecoration: "none",
-    minWidth: 0,
-    boxSizing: "border-box",
-    textAlign: "left",
-    padding: "8px 16px",
-    transition: transitions.create("background-color", { duration: transitions.duration.shortest }),
-    "&:hover": {
-      textDecoration: "none",
-      backgroundColor: action.hover,
-      "@media (hover: none)": { backgroundColor: "transparent" },
-    },
-    "&.list-item-selected": { backgroundColor: selected },
-    "&.list-item-selected.Mui-focusVisible": {
-      backgroundColor: alpha(primary.main, `${action.selectedOpacity} + ${action.focusOpacity}`),
-    },
-    "&.list-item-selected:hover": {
-      backgroundColor: alpha(primary.main, `${action.selectedOpacity} + ${action.hoverOpacity}`),
-      "@media (hover: none)": { backgroundColor: selected },
-    },
-    "&.Mui-focusVisible": { backgroundColor: action.focus },
-  };
-});
-
 /** A row that is a button as a whole: the hover, focus and selected tints across its width. */
 export function ListItemButton({
   selected,
-  ...button
-}: Omit<ButtonBaseProps, "className"> & { selected?: boolean }) {
+  ...row
+}: Omit<HTMLAttributes<HTMLDivElement>, "className" | "role" | "tabIndex"> & { selected?: boolean }) {
   return (
-    <ItemButton
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
       className={selected === true ? "list-item-button list-item-selected" : "list-item-button"}
-      {...button}
+      onKeyDown={pressLikeAButton}
+      onKeyUp={releaseLikeAButton}
+      {...row}
     />
   );
 }

@@ -1,7 +1,8 @@
-import { Box, Button } from "@mui/material";
+import { Box } from "@mui/material";
 import { memo, useEffect, useSyncExternalStore } from "react";
 import type { NavigationStack, StackEntry } from "./navigation_stack";
 import { Spinner } from "./spinner";
+import { Button } from "./button";
 
 /**
  * Draws every screen on the stack, each on its own full-screen layer that keeps its scroll position;

@@ -1,13 +1,13 @@
-import { BARE_BUTTON, pressedAndFocusRules } from "../../platform/bare_button_css";
 import { BARE_INPUT } from "../../platform/bare_input";
-import { BUTTON_SHAPE, theme } from "../../theme";
+import { containedButton } from "../../platform/button_rules";
+import { theme } from "../../theme";
 
 export const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 
 // Light enough to read on the darkened background.
 const LIGHT_RED = "#FF8A80";
 
-const { palette, shadows, spacing, shape, transitions, typography } = theme;
+const { palette, spacing, shape, typography } = theme;
 
 /**
  * The sign-in screen's look as one stylesheet, worked out once from the theme: the first drawing of
@@ -86,53 +86,10 @@ export const LOGIN_STYLES = `
   color: ${palette.text.secondary};
   opacity: 0.8;
 }
+${containedButton(theme, ".login-button")}
 .login-button {
-  ${BARE_BUTTON}
-  font-family: ${typography.button.fontFamily};
-  font-weight: ${typography.button.fontWeight};
-  line-height: ${typography.button.lineHeight};
-  min-width: 64px;
-  border: 0;
-  transition: ${transitions.create(["background-color", "box-shadow", "border-color", "color"], {
-    duration: transitions.duration.short,
-  })};
-  color: ${palette.primary.contrastText};
-  background-color: ${palette.primary.main};
-  box-shadow: ${shadows[2]};
   padding: 8px 22px;
   font-size: ${typography.pxToRem(15)};
   width: 100%;
-  text-transform: ${BUTTON_SHAPE.textTransform};
-  border-radius: ${BUTTON_SHAPE.borderRadius}px;
-  min-height: ${BUTTON_SHAPE.minHeight}px;
-}
-.login-button:disabled {
-  pointer-events: none;
-  cursor: default;
-}
-${pressedAndFocusRules(theme, ".login-button", ".login-button:focus-visible")}
-.login-button:hover {
-  box-shadow: ${shadows[4]};
-}
-@media (hover: none) {
-  .login-button:hover {
-    box-shadow: ${shadows[2]};
-  }
-}
-.login-button:active {
-  box-shadow: ${shadows[8]};
-}
-.login-button:focus-visible {
-  box-shadow: ${shadows[6]};
-}
-.login-button:disabled {
-  color: ${palette.action.disabled};
-  box-shadow: none;
-  background-color: ${palette.action.disabledBackground};
-}
-@media (hover: hover) {
-  .login-button:hover {
-    background-color: ${palette.primary.dark};
-  }
 }
 `;

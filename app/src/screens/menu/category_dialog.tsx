@@ -2,12 +2,12 @@ import { useId } from "react";
 import { BusyButton } from "../../platform/busy_button";
 import { AppDialog } from "../../platform/dialog/app_dialog";
 import { DialogActions, DialogContent, DialogTitle } from "../../platform/dialog/dialog_parts";
-import { TextButton } from "../../platform/text_button";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import { theme } from "../../theme";
 import type { _MenuScreenState } from "./menu_screen_state";
+import { Button } from "../../platform/button";
 
 /** Names a new category, or renames one. */
 export function CategoryDialog({ state }: { state: _MenuScreenState }) {
@@ -42,7 +42,7 @@ export function CategoryDialog({ state }: { state: _MenuScreenState }) {
             {refusal !== null && <RefusalText>{refusal}</RefusalText>}
           </DialogContent>
           <DialogActions>
-            <TextButton onClick={state._cancelNaming}>Cancel</TextButton>
+            <Button onClick={state._cancelNaming}>Cancel</Button>
             <BusyButton type="submit" variant="contained" busy={busy} label="Save category" />
           </DialogActions>
         </form>

@@ -5,7 +5,7 @@ import {
   DeleteOutlineIcon,
   EditIcon,
 } from "../../platform/icons";
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useId } from "react";
 import { formatRupiah } from "../../formatting";
 import type { MenuCategory, MenuProduct } from "../../menu_records";
@@ -15,6 +15,7 @@ import { Panel } from "../../platform/surfaces";
 import { Switch } from "../../platform/switch";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _MenuScreenState } from "./menu_screen_state";
+import { Button } from "../../platform/button";
 
 export function MenuList({ state }: { state: _MenuScreenState }) {
   const [categories, mayEdit] = useScreenState(state, (s) => [s._categories, s._mayEdit]);
@@ -25,7 +26,7 @@ export function MenuList({ state }: { state: _MenuScreenState }) {
           variant="contained"
           startIcon={<AddIcon aria-hidden />}
           onClick={() => state._startNaming(null)}
-          sx={{ alignSelf: "flex-start" }}
+          style={{ alignSelf: "flex-start" }}
         >
           Add category
         </Button>

@@ -1,11 +1,12 @@
 import { FastfoodIcon, PhotoCameraIcon, PhotoLibraryIcon } from "../../platform/icons";
-import { Box, Button, Stack } from "@mui/material";
+import { Box, Stack } from "@mui/material";
 import { useEffect, useState, type ChangeEvent } from "react";
 import { FieldProblem } from "../../platform/field_frame";
 import { useScreenState } from "../../platform/use_screen_state";
 import { theme } from "../../theme";
 import type { _MenuScreenState } from "./menu_screen_state";
 import type { ProductEditor } from "./product_editor";
+import { ButtonLabel } from "../../platform/button";
 
 /** The product's picture: the stored one, or the one chosen and waiting for the save. */
 export function PictureField({ state, editor }: { state: _MenuScreenState; editor: ProductEditor }) {
@@ -46,14 +47,14 @@ export function PictureField({ state, editor }: { state: _MenuScreenState; edito
         )}
       </Box>
       <Stack direction="row" spacing={1} sx={{ flexWrap: "wrap" }}>
-        <Button component="label" variant="outlined" startIcon={<PhotoCameraIcon aria-hidden />}>
+        <ButtonLabel variant="outlined" startIcon={<PhotoCameraIcon aria-hidden />}>
           Take a picture
           <input hidden type="file" accept="image/*" capture="environment" onChange={take} />
-        </Button>
-        <Button component="label" variant="outlined" startIcon={<PhotoLibraryIcon aria-hidden />}>
+        </ButtonLabel>
+        <ButtonLabel variant="outlined" startIcon={<PhotoLibraryIcon aria-hidden />}>
           Choose a picture
           <input hidden type="file" accept="image/*" onChange={take} />
-        </Button>
+        </ButtonLabel>
       </Stack>
       {problem !== null && <FieldProblem>{problem}</FieldProblem>}
     </Stack>

@@ -1,5 +1,5 @@
 import { AddIcon } from "../../platform/icons";
-import { Button, Stack, Typography } from "@mui/material";
+import { Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { RefusalText } from "../../platform/refusal_text";
 import { FormTextField } from "../../platform/form_text_field";
@@ -10,7 +10,7 @@ import type { _MenuScreenState } from "./menu_screen_state";
 import { ModifierRows } from "./modifier_rows";
 import { PictureField } from "./picture_field";
 import type { ProductEditor } from "./product_editor";
-import { TextButton } from "../../platform/text_button";
+import { Button } from "../../platform/button";
 
 /** The open product's form; its editor is fixed for the life of this view (keyed by the caller). */
 export function ProductDetail({ state }: { state: _MenuScreenState }) {
@@ -80,7 +80,7 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
       <Button
         startIcon={<AddIcon aria-hidden />}
         onClick={() => editor.addModifier()}
-        sx={{ alignSelf: "flex-start" }}
+        style={{ alignSelf: "flex-start" }}
       >
         Add modifier
       </Button>
@@ -88,7 +88,7 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
         <>
           <RefusalText>{refusal}</RefusalText>
           {stored && (
-            <Button variant="outlined" onClick={state._reloadProduct} sx={{ alignSelf: "flex-start" }}>
+            <Button variant="outlined" onClick={state._reloadProduct} style={{ alignSelf: "flex-start" }}>
               Reload the product
             </Button>
           )}
@@ -96,7 +96,7 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
       )}
       <BusyButton type="submit" variant="contained" size="large" busy={saving} label="Save product" />
       {stored && (
-        <TextButton
+        <Button
           color="error"
           onClick={() => {
             const product = state._categories
@@ -106,9 +106,9 @@ function ProductForm({ state, editor }: { state: _MenuScreenState; editor: Produ
           }}
         >
           Remove product
-        </TextButton>
+        </Button>
       )}
-      <TextButton onClick={state._closeDetail}>Close</TextButton>
+      <Button onClick={state._closeDetail}>Close</Button>
     </Stack>
   );
 }

@@ -1,6 +1,4 @@
 import { CheckIcon, CloseIcon } from "../../platform/icons";
-import { Button } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { FloatingLabelField } from "../../platform/controls/floating_label_field";
 import { OutlinedSelect } from "../../platform/controls/outlined_select";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -8,6 +6,8 @@ import { PAYMENT_METHODS, type _OrderCardState } from "./order_card_state";
 import { FarAboveTotalWarning, QuickCashAmounts } from "./quick_cash_amounts";
 import { ShowQrisButton } from "./qris_controls";
 import { Spinner } from "../../platform/spinner";
+import { Button } from "../../platform/button";
+import { theme } from "../../theme";
 
 // Each part subscribes to what it shows, so a keystroke redraws the field and the change alone.
 
@@ -50,18 +50,19 @@ function Change({ state }: { state: _OrderCardState }) {
 }
 
 // Side by side at 320 px too: each label stays on one line, the side padding gives way first.
-const ActionButton = styled(Button)(({ theme }) => ({
+const ACTION_LAYOUT = {
   flex: 1,
   minWidth: 0,
   whiteSpace: "nowrap",
   paddingInline: theme.spacing(1),
-}));
+} as const;
 
 function Actions({ state }: { state: _OrderCardState }) {
   const busy = useScreenState(state, (s) => s._isProcessing);
   return (
     <div className="row">
-      <ActionButton
+      <Button
+        style={ACTION_LAYOUT}
         variant="outlined"
         color="error"
         startIcon={<CloseIcon />}
@@ -69,8 +70,9 @@ function Actions({ state }: { state: _OrderCardState }) {
         onClick={() => void state._handleCancelOrder()}
       >
         Cancel
-      </ActionButton>
-      <ActionButton
+      </Button>
+      <Button
+        style={ACTION_LAYOUT}
         variant="contained"
         startIcon={busy ? <Spinner size={18} color="inherit" aria-hidden /> : <CheckIcon />}
         disabled={busy}
@@ -78,7 +80,7 @@ function Actions({ state }: { state: _OrderCardState }) {
         onClick={() => void state._handlePayOrder()}
       >
         Pay Order
-      </ActionButton>
+      </Button>
     </div>
   );
 }

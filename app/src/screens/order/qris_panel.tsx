@@ -1,10 +1,10 @@
-import { Button } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import encodeQR from "qr";
 import { useId, useMemo } from "react";
 import { createPortal } from "react-dom";
 import { formatRupiah } from "../../formatting";
 import type { OrderQris } from "../../order_qris";
+import { Button } from "../../platform/button";
 
 // Above the screen's own layers and its list's transforms, below the transient messages.
 const Panel = styled("div")(({ theme }) => ({
@@ -46,7 +46,7 @@ export default function QrisPanel({ qris, onDone }: { qris: OrderQris; onDone: (
       <p className="order">Order #{qris.orderId}</p>
       <p className="amount">{amount}</p>
       <img className="code" src={source} alt={`QRIS code for ${amount}`} />
-      <Button variant="contained" size="large" autoFocus onClick={onDone} sx={{ minWidth: 200 }}>
+      <Button variant="contained" size="large" autoFocus onClick={onDone} style={{ minWidth: 200 }}>
         Done
       </Button>
     </Panel>,

@@ -1,11 +1,10 @@
 import { PrintIcon, ShareIcon } from "../../platform/icons";
-import { Button } from "@mui/material";
-import { styled } from "@mui/material/styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _ReceiptActionsState, ReceiptAction } from "./receipt_actions_state";
 import { Spinner } from "../../platform/spinner";
+import { Button } from "../../platform/button";
 
-const ReceiptButton = styled(Button)({ flex: 1 });
+const RECEIPT_BUTTON_LAYOUT = { flex: 1 } as const;
 
 function ActionIcon({ busy, icon }: { busy: boolean; icon: React.ReactNode }) {
   return busy ? <Spinner size={18} color="inherit" aria-hidden /> : icon;
@@ -15,7 +14,8 @@ function ActionIcon({ busy, icon }: { busy: boolean; icon: React.ReactNode }) {
 export function ReceiptActions({ state }: { state: _ReceiptActionsState }) {
   const busy = useScreenState(state, (s) => s._busy);
   const button = (action: ReceiptAction, label: string, icon: React.ReactNode, run: () => Promise<void>) => (
-    <ReceiptButton
+    <Button
+      style={RECEIPT_BUTTON_LAYOUT}
       variant="outlined"
       startIcon={<ActionIcon busy={busy === action} icon={icon} />}
       disabled={busy !== null}
@@ -23,7 +23,7 @@ export function ReceiptActions({ state }: { state: _ReceiptActionsState }) {
       onClick={() => void run()}
     >
       {label}
-    </ReceiptButton>
+    </Button>
   );
   return (
     <div className="panel">

@@ -6,12 +6,15 @@ import {
   KeyboardArrowDownIcon,
   RemoveIcon,
 } from "../../platform/icons";
-import { Button, ButtonBase, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { formatRupiah } from "../../formatting";
 import type { Modifier, Product } from "../../models";
+import { Button } from "../../platform/button";
+import { plainButton } from "../../platform/button_rules";
 import { IconButton } from "../../platform/icon_button";
+import { themeStyles } from "../../platform/theme_styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
 
@@ -71,18 +74,25 @@ const StepButton = styled(IconButton)(({ theme }) => ({
   backgroundColor: theme.palette.common.white,
 }));
 
-const ModifierButton = styled(ButtonBase)(({ theme }) => ({
-  flexShrink: 0,
-  minHeight: 48,
-  justifyContent: "flex-start",
-  gap: theme.spacing(1.5),
-  padding: theme.spacing(1, 1.5),
-  borderRadius: Number(theme.shape.borderRadius) * 2,
-  backgroundColor: theme.palette.common.white,
-  border: `1px solid ${theme.palette.grey[300]}`,
-  textAlign: "left",
-  '&[aria-checked="true"]': { borderColor: theme.palette.primary.main },
-}));
+const ModifierButtonStyles = themeStyles("modifier-button", (theme) => {
+  const { palette, shape, spacing } = theme;
+  return `${plainButton(theme, ".modifier-button")}
+.modifier-button {
+  flex-shrink: 0;
+  min-height: 48px;
+  justify-content: flex-start;
+  gap: ${spacing(1.5)};
+  padding: ${spacing(1, 1.5)};
+  border-radius: ${Number(shape.borderRadius) * 2}px;
+  background-color: ${palette.common.white};
+  border: 1px solid ${palette.grey[300]};
+  text-align: left;
+}
+.modifier-button[aria-checked="true"] {
+  border-color: ${palette.primary.main};
+}
+`;
+});
 
 const UntickedIcon = styled(CheckBoxOutlineBlankIcon)(({ theme }) => ({ color: theme.palette.grey[600] }));
 const ModifierName = styled(Typography)({ flex: 1, minWidth: 0, overflowWrap: "anywhere" });
@@ -91,7 +101,7 @@ const ModifierPrice = styled(Typography)(({ theme }) => ({ color: theme.palette.
 
 const DECREASE_ICON = <RemoveIcon />;
 const INCREASE_ICON = <AddIcon />;
-const ADD_SX = { flexShrink: 0 } as const;
+const ADD_LAYOUT = { flexShrink: 0 } as const;
 
 /** The dimmed layer and centred panel where one product is configured before it enters the order. */
 export function ModifierOverlay({ state }: { state: _POSScreenState }) {
@@ -135,7 +145,13 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
             ))}
           </ModifierList>
         )}
-        <Button fullWidth variant="contained" size="large" onClick={state._addSelectionToOrder} sx={ADD_SX}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          onClick={state._addSelectionToOrder}
+          style={ADD_LAYOUT}
+        >
           Add to Order -&nbsp;<b>{formatRupiah(price)}</b>
         </Button>
       </Panel>
@@ -192,10 +208,17 @@ interface ModifierRowProps {
 // The whole row is the one checkbox control, so a tap anywhere on it toggles exactly once.
 const ModifierRow = memo(function ModifierRow({ modifier, ticked, price, onToggle }: ModifierRowProps) {
   return (
-    <ModifierButton role="checkbox" aria-checked={ticked} onClick={() => onToggle(modifier)}>
+    <button
+      type="button"
+      className="modifier-button"
+      role="checkbox"
+      aria-checked={ticked}
+      onClick={() => onToggle(modifier)}
+    >
+      <ModifierButtonStyles />
       {ticked ? <CheckBoxIcon color="primary" /> : <UntickedIcon />}
       <ModifierName>{modifier.name}</ModifierName>
       <ModifierPrice>+{price}</ModifierPrice>
-    </ModifierButton>
+    </button>
   );
 });

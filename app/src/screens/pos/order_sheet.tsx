@@ -115,12 +115,8 @@ const SheetFoot = memo(function SheetFoot({ lines, placing, onConfirm }: SheetFo
         size="large"
         variant="contained"
         // Busy keeps the primary colour; only the label gives way to the indicator.
-        sx={CONFIRM_SX}
+        busyLook="coloured"
       />
     </Box>
   );
 });
-
-const CONFIRM_SX = {
-  "&.Mui-disabled": { bgcolor: "primary.main", color: "common.white" },
-} as const;

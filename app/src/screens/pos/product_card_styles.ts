@@ -1,8 +1,8 @@
-import { BARE_BUTTON, pressedAndFocusRules } from "../../platform/bare_button_css";
-import { BUTTON_SHAPE, theme } from "../../theme";
+import { containedButton } from "../../platform/button_rules";
+import { theme } from "../../theme";
 
 const { palette, shadows, spacing, shape, transitions, typography } = theme;
-const { body1, body2, button } = typography;
+const { body1, body2 } = typography;
 const font = (variant: typeof body1) => `
   font-family: ${variant.fontFamily};
   font-weight: ${variant.fontWeight};
@@ -75,32 +75,10 @@ export const PRODUCT_CARD_STYLES = `
   justify-content: flex-end;
   padding: ${spacing(0, 1, 1)};
 }
-.pos-card-add {${BARE_BUTTON}${font(button)}
-  min-width: 64px;
-  transition: ${transitions.create(["background-color", "box-shadow", "border-color", "color"], {
-    duration: transitions.duration.short,
-  })};
-  color: ${palette.primary.contrastText};
-  background-color: ${palette.primary.main};
-  box-shadow: ${shadows[2]};
+${containedButton(theme, ".pos-card-add")}
+.pos-card-add {
   padding: 4px 10px;
   font-size: ${typography.pxToRem(13)};
-  text-transform: ${BUTTON_SHAPE.textTransform};
-  border-radius: ${BUTTON_SHAPE.borderRadius}px;
-  min-height: ${BUTTON_SHAPE.minHeight}px;
-}
-@media (hover: hover) {
-  .pos-card-add:hover {
-    box-shadow: ${shadows[4]};
-    background-color: ${palette.primary.dark};
-  }
-}
-${pressedAndFocusRules(theme, ".pos-card-add", ".pos-card-add:focus-visible")}
-.pos-card-add:active {
-  box-shadow: ${shadows[8]};
-}
-.pos-card-add:focus-visible {
-  box-shadow: ${shadows[6]};
 }
 .pos-card-add-icon {
   display: inherit;

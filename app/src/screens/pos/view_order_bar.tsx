@@ -1,8 +1,24 @@
 import { ShoppingCartIcon } from "../../platform/icons";
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
+import { plainButton } from "../../platform/button_rules";
+import { themeStyles } from "../../platform/theme_styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
+
+const ViewOrderBarStyles = themeStyles("view-order-bar", (theme) => {
+  const { palette, shape, spacing } = theme;
+  return `${plainButton(theme, ".view-order-bar")}
+.view-order-bar {
+  width: 100%;
+  justify-content: space-between;
+  padding: ${spacing(1.75, 2)};
+  border-radius: ${Number(shape.borderRadius) * 3}px;
+  background-color: ${palette.primary.main};
+  color: ${palette.common.white};
+}
+`;
+});
 
 export function ViewOrderBar({ state }: { state: _POSScreenState }) {
   const [itemCount, total, sheetShown] = useScreenState(state, (s) => [
@@ -14,24 +30,14 @@ export function ViewOrderBar({ state }: { state: _POSScreenState }) {
   return (
     // Hidden rather than removed while the sheet is up: showing and hiding it then costs no rebuild.
     <Box hidden={sheetShown} sx={{ px: 2, pb: 2, pt: 1 }}>
-      <ButtonBase
-        onClick={state._showOrderSheet}
-        sx={{
-          width: "100%",
-          justifyContent: "space-between",
-          px: 2,
-          py: 1.75,
-          borderRadius: 3,
-          bgcolor: "primary.main",
-          color: "common.white",
-        }}
-      >
+      <button type="button" className="view-order-bar" onClick={state._showOrderSheet}>
+        <ViewOrderBarStyles />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <ShoppingCartIcon />
           <Typography sx={{ fontWeight: 700 }}>{`${String(itemCount)} Items`}</Typography>
         </Box>
         <Typography sx={{ fontWeight: 700 }}>{`View Order - ${formatRupiah(total)}`}</Typography>
-      </ButtonBase>
+      </button>
     </Box>
   );
 }

@@ -16,10 +16,7 @@ export function LogoutButton({ state }: { state: _ProfilePageState }) {
       spinnerColor="white"
       onClick={() => void state._logout()}
       // Stays red while busy, so the white indicator remains visible.
-      sx={{
-        color: "common.white",
-        "&.Mui-disabled": { bgcolor: "error.main", color: "common.white", opacity: 0.7 },
-      }}
+      busyLook="faded"
     />
   );
 }

@@ -1,9 +1,10 @@
 import { LockIcon, LockOutlinedIcon } from "../../platform/icons";
-import { Button, Stack, Typography } from "@mui/material";
+import { Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { useScreenState } from "../../platform/use_screen_state";
 import { ControllerField } from "./controller_field";
 import type { _ProfilePageState } from "./profile_state";
+import { Button } from "../../platform/button";
 
 /** The password block; masked fields and no control that reveals them. */
 export function PasswordFields({ state }: { state: _ProfilePageState }) {

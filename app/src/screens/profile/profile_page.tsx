@@ -1,5 +1,5 @@
 import { PrintIcon } from "../../platform/icons";
-import { Box, Button, Stack } from "@mui/material";
+import { Box, Stack } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
 import { useScreenState } from "../../platform/use_screen_state";
@@ -10,6 +10,7 @@ import { ProfileHeader } from "./profile_header";
 import type { _ProfilePageState } from "./profile_state";
 import { UpdateSection } from "./update_section";
 import { READABLE_WIDTH_PX } from "../../platform/readable_width";
+import { Button } from "../../platform/button";
 
 export function ProfilePage({ state }: { state: _ProfilePageState }) {
   return (

@@ -1,5 +1,5 @@
 import { PhoneIcon } from "../../platform/icons";
-import { Button, Stack, Typography } from "@mui/material";
+import { Stack, Typography } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { Divider } from "../../platform/divider";
 import { Card } from "../../platform/surfaces";
@@ -7,6 +7,7 @@ import { useScreenState } from "../../platform/use_screen_state";
 import { ControllerField } from "./controller_field";
 import { PasswordFields } from "./password_fields";
 import type { _ProfilePageState } from "./profile_state";
+import { Button } from "../../platform/button";
 
 export function UpdateSection({ state }: { state: _ProfilePageState }) {
   const [busy, changingPassword] = useScreenState(state, (s) => [s._isLoading, s._isChangingPassword]);

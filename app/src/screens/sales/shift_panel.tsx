@@ -1,4 +1,4 @@
-import { Box, Button, Stack, Typography } from "@mui/material";
+import { Box, Stack, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import { BusyButton } from "../../platform/busy_button";
 import { List, ListItem, ListItemText } from "../../platform/list";
@@ -9,7 +9,7 @@ import type { Shift } from "../../sales_records";
 import { drawerDifference, shiftTime } from "../../shift_texts";
 import type { _SalesScreenState } from "./sales_screen_state";
 import { Spinner } from "../../platform/spinner";
-import { TextButton } from "../../platform/text_button";
+import { Button } from "../../platform/button";
 
 /** Opening and closing the cash drawer's shift, and the shifts closed before. */
 export function ShiftPanel({ state }: { state: _SalesScreenState }) {
@@ -100,9 +100,9 @@ function CloseShiftForm({ state, shift }: { state: _SalesScreenState; shift: Shi
               label="Confirm close"
               onClick={() => void state._confirmClose()}
             />
-            <TextButton onClick={state._cancelClose} disabled={busy}>
+            <Button onClick={state._cancelClose} disabled={busy}>
               Cancel
-            </TextButton>
+            </Button>
           </Stack>
         </Box>
       )}
@@ -120,13 +120,13 @@ function ClosedShifts({ state, shifts }: { state: _SalesScreenState; shifts: rea
           key={shift.shiftId}
           dense
           secondaryAction={
-            <TextButton
+            <Button
               onClick={() => void state._printShift(shift)}
               disabled={printing}
               aria-label={`Print the shift closed ${shiftTime(shift.closedAt)}`}
             >
               Print
-            </TextButton>
+            </Button>
           }
         >
           <ListItemText

@@ -7,7 +7,7 @@ import { FormTextField } from "../../platform/form_text_field";
 import { useScreenState } from "../../platform/use_screen_state";
 import { RoleSelect } from "./role_select";
 import type { _StaffScreenState, StaffAction } from "./staff_screen_state";
-import { TextButton } from "../../platform/text_button";
+import { Button } from "../../platform/button";
 
 export function MemberDetail({ state }: { state: _StaffScreenState }) {
   const [member, role, roleChanged, busy, refusal, confirming] = useScreenState(state, (s) => [
@@ -89,7 +89,7 @@ export function MemberDetail({ state }: { state: _StaffScreenState }) {
         onConfirm={() => void state._toggleActive()}
         onCancel={state._cancelActive}
       />
-      <TextButton onClick={state._closeDetail}>Close</TextButton>
+      <Button onClick={state._closeDetail}>Close</Button>
     </Stack>
   );
 }

@@ -1,5 +1,5 @@
 import { PersonAddIcon } from "../../platform/icons";
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { DiscardDialog } from "../../platform/discard_dialog";
 import { HeaderBar } from "../../platform/header_bar";
@@ -9,6 +9,7 @@ import { useScreenState } from "../../platform/use_screen_state";
 import { MemberDetail } from "./member_detail";
 import { NewMemberForm } from "./new_member_form";
 import type { _StaffScreenState } from "./staff_screen_state";
+import { Button } from "../../platform/button";
 
 export function StaffScreen({ state }: { state: _StaffScreenState }) {
   const [load, selection] = useScreenState(state, (s) => [s._load, s._selection]);

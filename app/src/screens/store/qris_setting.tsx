@@ -7,7 +7,7 @@ import { useControllerText, type TextController } from "../../platform/text_cont
 import { useScreenState } from "../../platform/use_screen_state";
 import { FormSection } from "./form_section";
 import type { _QrisSettingState } from "./qris_setting_state";
-import { TextButton } from "../../platform/text_button";
+import { Button } from "../../platform/button";
 
 function PayloadField({ controller, problem }: { controller: TextController; problem: string | null }) {
   const text = useControllerText(controller);
@@ -92,9 +92,9 @@ export function QrisSetting({ state }: { state: _QrisSettingState }) {
           onClick={() => void state._save()}
         />
         {view.hasCode && (
-          <TextButton color="error" disabled={view.saving} onClick={() => void state._remove()}>
+          <Button color="error" disabled={view.saving} onClick={() => void state._remove()}>
             Remove QRIS code
-          </TextButton>
+          </Button>
         )}
       </Stack>
     </FormSection>
