@@ -6,7 +6,6 @@ import {
   KeyboardArrowDownIcon,
   RemoveIcon,
 } from "../../platform/icons";
-import { Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { formatRupiah } from "../../formatting";
@@ -14,76 +13,86 @@ import type { Modifier, Product } from "../../models";
 import { Button } from "../../platform/button";
 import { plainButton } from "../../platform/button_rules";
 import { IconButton } from "../../platform/icon_button";
-import { themeStyles } from "../../platform/theme_styles";
+import { fontRules, themeStyles } from "../../platform/theme_styles";
 import { useScreenState } from "../../platform/use_screen_state";
 import type { _POSScreenState } from "./pos_screen_state";
 
-// Styled once here rather than through `sx`: the overlay is built at every "Add" and redrawn at
-// every tick and quantity step, and a slow phone feels each style worked out again.
-const Dim = styled("div")({
-  position: "absolute",
-  inset: 0,
-  zIndex: 1,
-  backgroundColor: "rgba(0, 0, 0, 0.5)",
-  display: "grid",
-  placeItems: "center",
-});
-
-const Panel = styled("div")(({ theme }) => ({
-  width: "90%",
-  maxHeight: "calc(100% - 32px)",
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(1.5),
-  padding: theme.spacing(2),
-  borderRadius: Number(theme.shape.borderRadius) * 4,
-  backgroundColor: theme.palette.background.default,
-}));
-
-const Picture = styled("div")(({ theme }) => ({
-  width: 100,
-  height: 100,
-  borderRadius: Number(theme.shape.borderRadius) * 3,
-  backgroundColor: theme.palette.grey[200],
-  color: theme.palette.grey[500],
-  display: "grid",
-  placeItems: "center",
-}));
-
-const QuantityRow = styled("div")(({ theme }) => ({
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: theme.spacing(2),
-}));
-
-const QuantityText = styled("output")({ fontWeight: 700, fontSize: 20, minWidth: 32, textAlign: "center" });
-
-const ModifierList = styled("div")(({ theme }) => ({
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(1),
-  overflowY: "auto",
-  minHeight: 0,
-}));
-
-const CloseButton = styled(IconButton)({ alignSelf: "flex-start" });
-
-const StepButton = styled(IconButton)(({ theme }) => ({
-  border: `1px solid ${theme.palette.grey[400]}`,
-  backgroundColor: theme.palette.common.white,
-}));
-
-const ModifierButtonStyles = themeStyles("modifier-button", (theme) => {
-  const { palette, shape, spacing } = theme;
-  return `${plainButton(theme, ".modifier-button")}
+// Plain elements under one stylesheet: the overlay is built at every "Add" and redrawn at every tick
+// and quantity step, and a slow phone feels each style worked out again within the tap.
+const OverlayStyles = themeStyles("modifier-overlay", (theme) => {
+  const { palette, shape, spacing, typography } = theme;
+  const radius = Number(shape.borderRadius);
+  return `
+.modifier-dim {
+  position: absolute;
+  inset: 0;
+  z-index: 1;
+  background-color: rgba(0, 0, 0, 0.5);
+  display: grid;
+  place-items: center;
+}
+.modifier-panel {
+  width: 90%;
+  max-height: calc(100% - 32px);
+  display: flex;
+  flex-direction: column;
+  gap: ${spacing(1.5)};
+  padding: ${spacing(2)};
+  border-radius: ${radius * 4}px;
+  background-color: ${palette.background.default};
+}
+.modifier-close {
+  align-self: flex-start;
+}
+.modifier-picture {
+  width: 100px;
+  height: 100px;
+  border-radius: ${radius * 3}px;
+  background-color: ${palette.grey[200]};
+  color: ${palette.grey[500]};
+  display: grid;
+  place-items: center;
+}
+.modifier-product-name {
+  margin: 0;
+  ${fontRules(typography.h5)}
+  font-weight: 700;
+  overflow-wrap: anywhere;
+}
+.modifier-text {
+  margin: 0;
+  ${fontRules(typography.body1)}
+}
+.modifier-none {
+  color: ${palette.grey[700]};
+}
+.modifier-quantity-row {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  gap: ${spacing(2)};
+}
+.modifier-quantity {
+  font-weight: 700;
+  font-size: 20px;
+  min-width: 32px;
+  text-align: center;
+}
+.modifier-list {
+  display: flex;
+  flex-direction: column;
+  gap: ${spacing(1)};
+  overflow-y: auto;
+  min-height: 0;
+}
+${plainButton(theme, ".modifier-button")}
 .modifier-button {
   flex-shrink: 0;
   min-height: 48px;
   justify-content: flex-start;
   gap: ${spacing(1.5)};
   padding: ${spacing(1, 1.5)};
-  border-radius: ${Number(shape.borderRadius) * 2}px;
+  border-radius: ${radius * 2}px;
   background-color: ${palette.common.white};
   border: 1px solid ${palette.grey[300]};
   text-align: left;
@@ -91,13 +100,24 @@ const ModifierButtonStyles = themeStyles("modifier-button", (theme) => {
 .modifier-button[aria-checked="true"] {
   border-color: ${palette.primary.main};
 }
+.modifier-unticked {
+  color: ${palette.grey[600]};
+}
+.modifier-name {
+  flex: 1;
+  min-width: 0;
+  overflow-wrap: anywhere;
+}
+.modifier-price {
+  color: ${palette.grey[700]};
+}
 `;
 });
 
-const UntickedIcon = styled(CheckBoxOutlineBlankIcon)(({ theme }) => ({ color: theme.palette.grey[600] }));
-const ModifierName = styled(Typography)({ flex: 1, minWidth: 0, overflowWrap: "anywhere" });
-const ProductName = styled(Typography)({ fontWeight: 700, overflowWrap: "anywhere" }) as typeof Typography;
-const ModifierPrice = styled(Typography)(({ theme }) => ({ color: theme.palette.grey[700] }));
+const StepButton = styled(IconButton)(({ theme }) => ({
+  border: `1px solid ${theme.palette.grey[400]}`,
+  backgroundColor: theme.palette.common.white,
+}));
 
 const DECREASE_ICON = <RemoveIcon />;
 const INCREASE_ICON = <AddIcon />;
@@ -114,26 +134,34 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
   if (product === null) return null;
   const modifiers = product.formattedModifiers;
   return (
-    <Dim onClick={state._hideModifierOverlay}>
-      <Panel role="dialog" aria-label={product.productName} onClick={(event) => event.stopPropagation()}>
+    <div className="modifier-dim" onClick={state._hideModifierOverlay}>
+      <OverlayStyles />
+      <div
+        className="modifier-panel"
+        role="dialog"
+        aria-label={product.productName}
+        onClick={(event) => event.stopPropagation()}
+      >
         <PanelHead product={product} onClose={state._hideModifierOverlay} />
-        <QuantityRow>
+        <div className="modifier-quantity-row">
           <QuantityButton
             icon={DECREASE_ICON}
             label="Decrease quantity"
             action={state._decrementTempQuantity}
           />
-          <QuantityText aria-label="Quantity">{String(quantity)}</QuantityText>
+          <output className="modifier-quantity" aria-label="Quantity">
+            {String(quantity)}
+          </output>
           <QuantityButton
             icon={INCREASE_ICON}
             label="Increase quantity"
             action={state._incrementTempQuantity}
           />
-        </QuantityRow>
+        </div>
         {modifiers.length === 0 ? (
-          <Typography sx={{ color: "grey.700" }}>No modifiers for this product.</Typography>
+          <p className="modifier-text modifier-none">No modifiers for this product.</p>
         ) : (
-          <ModifierList role="group" aria-label="Modifiers">
+          <div className="modifier-list" role="group" aria-label="Modifiers">
             {modifiers.map((modifier, index) => (
               <ModifierRow
                 key={index}
@@ -143,7 +171,7 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
                 price={formatRupiah(modifier.price)}
               />
             ))}
-          </ModifierList>
+          </div>
         )}
         <Button
           fullWidth
@@ -154,8 +182,8 @@ export function ModifierOverlay({ state }: { state: _POSScreenState }) {
         >
           Add to Order -&nbsp;<b>{formatRupiah(price)}</b>
         </Button>
-      </Panel>
-    </Dim>
+      </div>
+    </div>
   );
 }
 
@@ -168,16 +196,14 @@ interface PanelHeadProps {
 const PanelHead = memo(function PanelHead({ product, onClose }: PanelHeadProps) {
   return (
     <>
-      <CloseButton aria-label="Close" onClick={onClose}>
+      <IconButton className="modifier-close" aria-label="Close" onClick={onClose}>
         <KeyboardArrowDownIcon />
-      </CloseButton>
-      <Picture>
+      </IconButton>
+      <div className="modifier-picture">
         <FastfoodIcon style={{ fontSize: 50 }} />
-      </Picture>
-      <ProductName variant="h5" component="h2">
-        {product.productName}
-      </ProductName>
-      <Typography>{formatRupiah(product.productPrice)}</Typography>
+      </div>
+      <h2 className="modifier-product-name">{product.productName}</h2>
+      <p className="modifier-text">{formatRupiah(product.productPrice)}</p>
     </>
   );
 });
@@ -215,10 +241,9 @@ const ModifierRow = memo(function ModifierRow({ modifier, ticked, price, onToggl
       aria-checked={ticked}
       onClick={() => onToggle(modifier)}
     >
-      <ModifierButtonStyles />
-      {ticked ? <CheckBoxIcon color="primary" /> : <UntickedIcon />}
-      <ModifierName>{modifier.name}</ModifierName>
-      <ModifierPrice>+{price}</ModifierPrice>
+      {ticked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon className="modifier-unticked" />}
+      <p className="modifier-text modifier-name">{modifier.name}</p>
+      <p className="modifier-text modifier-price">+{price}</p>
     </button>
   );
 });
