@@ -1,4 +1,3 @@
-import { Box, Stack } from "@mui/material";
 import { BusyButton } from "../../platform/busy_button";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { HeaderBar } from "../../platform/header_bar";
@@ -8,34 +7,27 @@ import { DayFigures } from "./day_figures";
 import { HourChart } from "./hour_chart";
 import { SalesPrintout } from "./sales_printout";
 import type { _SalesScreenState } from "./sales_screen_state";
+import { SalesStyles } from "./sales_styles";
 import { ShiftPanel } from "./shift_panel";
 import { TopSellers } from "./top_sellers";
 
 /** The day's sales at a glance, and the cash drawer's shifts. */
 export function SalesScreen({ state }: { state: _SalesScreenState }) {
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ "@media print": { display: "none" } }}>
+    <div className="sales-screen">
+      <SalesStyles />
+      <div className="sales-header">
         <HeaderBar title="Sales" onBack={state._back} />
-      </Box>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          "@media print": { display: "none" },
-        }}
-      >
-        <Stack spacing={3} sx={{ p: 2, width: "100%", maxWidth: 720, mx: "auto" }}>
+      </div>
+      <main className="sales-main">
+        <div className="sales-column">
           <DayBar state={state} />
           <SalesBody state={state} />
           <ShiftPanel state={state} />
-        </Stack>
-      </Box>
+        </div>
+      </main>
       <SalesPrintout state={state} />
-    </Box>
+    </div>
   );
 }
 
@@ -48,7 +40,7 @@ function DayBar({ state }: { state: _SalesScreenState }) {
     s._isPrinting,
   ]);
   return (
-    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "center" }}>
+    <div className="sales-day-bar">
       <OutlinedField
         type="date"
         label="Day"
@@ -71,7 +63,7 @@ function DayBar({ state }: { state: _SalesScreenState }) {
         label="Export CSV"
         onClick={() => void state._exportCsv()}
       />
-    </Stack>
+    </div>
   );
 }
 

@@ -1,31 +1,14 @@
-import { styled, Typography } from "@mui/material";
 import { formatRupiah } from "../../formatting";
 import type { DaySales, Seller } from "../../sales_records";
-
-// A plain table under one set of styles: thirty rows drawn at every load cost no styles each.
-const Table = styled("table")(({ theme }) => ({
-  width: "100%",
-  borderCollapse: "collapse",
-  ...theme.typography.body2,
-  "& th, & td": {
-    padding: theme.spacing(0.75, 1),
-    borderBottom: `1px solid ${theme.palette.divider}`,
-    textAlign: "right",
-  },
-  "& th": { fontWeight: 500 },
-  "& th:first-of-type, & td:first-of-type": { textAlign: "left", overflowWrap: "anywhere" },
-}));
 
 function SellerTable({ title, sellers }: { title: string; sellers: readonly Seller[] }) {
   return (
     <section aria-label={title}>
-      <Typography variant="subtitle2" component="h2">
-        {title}
-      </Typography>
+      <h2 className="sales-title">{title}</h2>
       {sellers.length === 0 ? (
-        <Typography variant="body2">Nothing sold.</Typography>
+        <p className="sales-note">Nothing sold.</p>
       ) : (
-        <Table aria-label={title}>
+        <table className="sales-sellers" aria-label={title}>
           <thead>
             <tr>
               <th>Name</th>
@@ -42,7 +25,7 @@ function SellerTable({ title, sellers }: { title: string; sellers: readonly Sell
               </tr>
             ))}
           </tbody>
-        </Table>
+        </table>
       )}
     </section>
   );
