@@ -11,6 +11,7 @@ import {
   type JsonValue,
   type JsonWritable,
 } from "./platform/json";
+import { fetchAnswer } from "./fetch_answer";
 import { devicePreferences, type Preferences } from "./platform/preferences";
 import type { OrdersAnswer, ProductDecoder } from "./product_decoder";
 import { decodeProductsBody } from "./product_packing";
@@ -233,13 +234,6 @@ type Transport = (
   url: string,
   init: { method: Method; headers: Record<string, string>; body?: BodyInit },
 ) => Promise<Answer>;
-
-// The whole body is read here, so the connection is done with before the answer is judged.
-const fetchAnswer: Transport = async (url, init) => {
-  const response = await fetch(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
-};
 
 /**
  * Through the decoder's worker once its code is here (the POS screen's first request fetched it), so

@@ -7,3 +7,21 @@ export async function answerWorkerRequest(
 ): Promise<{ reply: DecodeReply; transfer: ArrayBuffer[] }> {
   return "url" in request ? answerOrdersFetch(request) : answerDecodeRequest(request);
 }
+
+/**
+ * Answers one message through `post`. A failure is thrown again outside the promise, where the page
+ * hears of it as the worker's error and does the waiting work itself: a rejection alone would leave
+ * the page waiting for a reply that never comes.
+ */
+export function answerAndPost(
+  request: DecodeRequest | OrdersFetchRequest,
+  post: (reply: DecodeReply, transfer: ArrayBuffer[]) => void,
+  raise: (error: unknown) => void = (error) =>
+    setTimeout(() => {
+      throw error;
+    }),
+): Promise<void> {
+  return answerWorkerRequest(request)
+    .then(({ reply, transfer }) => post(reply, transfer))
+    .catch(raise);
+}

@@ -1,4 +1,5 @@
 import type { Answer } from "./api_service";
+import { fetchAnswer } from "./fetch_answer";
 import { decodeOrdersBody, packOrders, type PackedOrders } from "./order_packing";
 
 /**
@@ -28,9 +29,7 @@ export async function answerOrdersFetch({ id, url, headers }: OrdersFetchRequest
 }> {
   let answer: Answer;
   try {
-    const response = await fetch(url, { method: "GET", headers });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    answer = { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+    answer = await fetchAnswer(url, { method: "GET", headers });
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new TypeError(String(error));
     return { reply: { id, failure: { name, message } }, transfer: [] };

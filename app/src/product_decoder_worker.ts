@@ -1,8 +1,8 @@
-import { answerWorkerRequest } from "./decoder_requests";
+import { answerAndPost } from "./decoder_requests";
 import type { OrdersFetchRequest } from "./orders_fetch";
 import type { DecodeRequest } from "./product_packing";
 
 // The DOM library types `self` as a window; a worker's postMessage takes the transfer list alone.
 self.onmessage = (event: MessageEvent<DecodeRequest | OrdersFetchRequest>) => {
-  void answerWorkerRequest(event.data).then(({ reply, transfer }) => self.postMessage(reply, { transfer }));
+  void answerAndPost(event.data, (reply, transfer) => self.postMessage(reply, { transfer }));
 };

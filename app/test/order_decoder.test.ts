@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Answer } from "../src/api_service";
 import { decodeRecords } from "../src/answer_records";
 import { decodeBody } from "../src/charset";
-import { answerWorkerRequest } from "../src/decoder_requests";
+import { answerAndPost } from "../src/decoder_requests";
 import { Order } from "../src/models";
 import { decodeOrdersBody } from "../src/order_packing";
 import type { OrdersFetchRequest } from "../src/orders_fetch";
@@ -18,11 +18,20 @@ class WholeWorker implements DecoderWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
 
+  /** Replies that cannot be handed over, as a reply the thread fails to post. */
+  unpostable = 0;
+
   postMessage(request: DecodeRequest | OrdersFetchRequest): void {
     const received = structuredClone(request);
     setTimeout(() => {
-      void answerWorkerRequest(received).then(({ reply, transfer }) =>
-        this.onmessage?.(new MessageEvent("message", { data: structuredClone(reply, { transfer }) })),
+      void answerAndPost(
+        received,
+        (reply, transfer) => {
+          if (this.unpostable-- > 0) throw new DOMException("could not be cloned", "DataCloneError");
+          this.onmessage?.(new MessageEvent("message", { data: structuredClone(reply, { transfer }) }));
+        },
+        // What an error thrown in a worker's task becomes for the page.
+        () => this.onerror?.({} as ErrorEvent),
       );
     });
   }
@@ -172,6 +181,25 @@ describe("the orders list fetched through the decoder", () => {
       expect(await outcome(() => make().fetchOrders(url, {}, () => fetchHere(url)))).toStrictEqual(expected);
     },
   );
+
+  test("a reply the worker fails to post gives the worker up: that request and the next are answered here", async () => {
+    let started = 0;
+    const worker = new WholeWorker();
+    worker.unpostable = 1;
+    const decoder = new ProductDecoder(() => {
+      started++;
+      return worker;
+    });
+    server.answer({ contentType: JSON_TYPE, body: JSON.stringify([openOrder]) });
+    const url = `${server.baseUrl}/orders?status=Open`;
+    const answer = await decoder.fetchOrders(url, {}, () => fetchHere(url));
+    expect(
+      (answer.orders ?? decodeOrdersBody(answer.bytes, answer.contentType)).map((o) => o.orderId),
+    ).toEqual(["8"]);
+    const products = await decoder.decode(encode('[{"product_id": "1"}]'), JSON_TYPE);
+    expect(products.map((product) => product.productId)).toEqual(["1"]);
+    expect(started).toBe(1);
+  });
 
   test("one worker answers a products body and an orders list in flight, each with its own records", async () => {
     let started = 0;
