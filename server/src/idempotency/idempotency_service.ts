@@ -45,8 +45,6 @@ export type KeyedAttempt = Claim | FreshKey;
 export class FreshKey {
   readonly kind = "fresh";
   readonly recoveredId = null;
-  /** The answer is stored in the effect's unit: it must be built there and handed to `bind`. */
-  readonly answersInUnit = true;
 
   constructor(
     private readonly keys: IdempotencyRepository,
@@ -70,8 +68,6 @@ export class FreshKey {
 /** One attempt's hold on a key: binds what it makes, then stores its answer or lets the key go. */
 export class Claim {
   readonly kind = "claim";
-  /** The answer is stored once it is sent (`finish`), not with the bind. */
-  readonly answersInUnit = false;
   private bound = false;
 
   constructor(

@@ -135,21 +135,11 @@ export class OrderService {
         };
       }
       const placed = await this.orders.place(trx, newOrder);
-      const sent = key?.answersInUnit === true ? answer(placedView(placed)) : null;
-      await this.bindKey(trx, key, String(placed.number), sent);
+      const sent = key?.kind === "fresh" ? answer(placedView(placed)) : null;
+      await key?.bind(trx, String(placed.number), sent);
       return { placed, sent };
     });
     return sent ?? answer(placedView(placed));
-  }
-
-  private async bindKey(
-    trx: Kysely<Database>,
-    key: KeyedAttempt | null,
-    resourceId: string,
-    answer: StoredAnswer | null,
-  ): Promise<void> {
-    if (key?.kind === "fresh") await key.bind(trx, resourceId, answer);
-    else await key?.bind(trx, resourceId);
   }
 
   /** Prices one line from the catalogue; the till only says what and how many. */
@@ -281,10 +271,10 @@ export class OrderService {
             if (!(await this.orders.pay(trx, session.storeId, number, payment)))
               return { won: false, sent: null };
             const sent =
-              key?.answersInUnit === true
+              key?.kind === "fresh"
                 ? answer({ ...context, record: await this.find(session, number, trx) })
                 : null;
-            await this.bindKey(trx, key, String(number), sent);
+            await key?.bind(trx, String(number), sent);
             return { won: true, sent };
           });
     if (!won) {
