@@ -47,6 +47,29 @@ export const SalesStyles = themeStyles(
   flex-wrap: wrap;
   align-items: center;
 }
+.sales-shift-title {
+  margin: 0;
+  ${fontRules(typography.subtitle1)}
+  font-weight: 600;
+  margin-bottom: ${spacing(1)};
+}
+.sales-shift-parts {
+  display: flex;
+  flex-direction: column;
+}
+.sales-shift-parts > :not(style):not(style) {
+  margin: 0;
+}
+.sales-shift-parts > :not(style) ~ :not(style) {
+  margin-top: ${spacing(2)};
+}
+.sales-cash-row {
+  display: flex;
+  flex-direction: row;
+  gap: ${spacing(1)};
+  flex-wrap: wrap;
+  align-items: flex-start;
+}
 .sales-title {
   margin: 0;
   ${fontRules(typography.subtitle2)}

@@ -15,30 +15,28 @@ import { Button } from "../../platform/button";
 export function ShiftPanel({ state }: { state: _SalesScreenState }) {
   const shifts = useScreenState(state, (s) => s._shifts);
   return (
-    <Box component="section" aria-label="Shifts">
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
-        Shift
-      </Typography>
+    <section aria-label="Shifts">
+      <h2 className="sales-shift-title">Shift</h2>
       {shifts.kind === "waiting" && <Spinner aria-label="Loading shifts" />}
       {shifts.kind === "failed" && <Typography>{shifts.text}</Typography>}
       {shifts.kind === "done" && (
-        <Stack spacing={2}>
+        <div className="sales-shift-parts">
           {shifts.value.open === null ? (
             <OpenShiftForm state={state} />
           ) : (
             <CloseShiftForm state={state} shift={shifts.value.open} />
           )}
           <ClosedShifts state={state} shifts={shifts.value.closed} />
-        </Stack>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }
 
 function OpenShiftForm({ state }: { state: _SalesScreenState }) {
   const [cash, error, busy] = useScreenState(state, (s) => [s._openingCash, s._cashError, s._isShiftBusy]);
   return (
-    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: "wrap", alignItems: "flex-start" }}>
+    <div className="sales-cash-row">
       <OutlinedField
         label="Opening cash"
         size="small"
@@ -54,7 +52,7 @@ function OpenShiftForm({ state }: { state: _SalesScreenState }) {
         label="Open shift"
         onClick={() => void state._openShift()}
       />
-    </Stack>
+    </div>
   );
 }
 
