@@ -2,20 +2,20 @@ import { decodeRecords } from "./answer_records";
 import { decodeBody } from "./charset";
 import { DateTime } from "./date_time";
 import { Modifier, Order, OrderItem, Product, type OrderPayment, type OrderStatus } from "./models";
+import { packTexts, textReader, type PackedTexts } from "./packed_texts";
 import { parseJson } from "./platform/json";
 
 /**
  * Decoded orders as the decoder's worker hands them over: a thousand orders are some fifteen thousand
- * small objects, whose copy would cost the receiving thread about what decoding them does; a list of
- * texts and a few number arrays cost it little.
+ * small objects, whose copy would cost the receiving thread about what decoding them does; one text
+ * and a few number arrays cost it little.
  */
-export interface PackedOrders {
+export interface PackedOrders extends PackedTexts {
   /**
-   * Per order: id, status, cashier's name, the payment's method when paid; then per line: the
+   * Texts, per order: id, status, cashier's name, the payment's method when paid; then per line: the
    * product's id, name and picture, each of its modifiers' id and name, each chosen modifier's id
    * and name, the quantity's digits.
    */
-  readonly texts: readonly string[];
   /** Per order: total, then paid and change when paid; per line: the product's price, its modifiers', the chosen modifiers', the subtotal. */
   readonly amounts: Float64Array<ArrayBuffer>;
   /** Per order: its lines and what it carries (`PAID`, `PAID_AT`); per line: the product's modifiers, the chosen ones. */
@@ -65,7 +65,7 @@ export function packOrders(orders: readonly Order[]): PackedOrders {
     }
   }
   return {
-    texts,
+    ...packTexts(texts),
     amounts: Float64Array.from(amounts),
     counts: Uint32Array.from(counts),
     dates: Float64Array.from(dates),
@@ -88,19 +88,17 @@ function pushDate(dates: number[], date: DateTime): void {
 
 /** Reads the packed lists in the order `packOrders` wrote them. */
 class PackedReader {
-  #text = 0;
+  readonly text: () => string;
   #amount = 0;
   #count = 0;
   #date = 0;
 
-  constructor(private readonly packed: PackedOrders) {}
+  constructor(private readonly packed: PackedOrders) {
+    this.text = textReader(packed);
+  }
 
   get done(): boolean {
     return this.#count >= this.packed.counts.length;
-  }
-
-  text(): string {
-    return this.packed.texts[this.#text++] ?? "";
   }
 
   amount(): number {

@@ -37,7 +37,12 @@ export async function answerOrdersFetch({ id, url, headers }: OrdersFetchRequest
   if (answer.status === 200) {
     try {
       const orders = packOrders(decodeOrdersBody(answer.bytes, answer.contentType));
-      const transfer = [orders.amounts.buffer, orders.counts.buffer, orders.dates.buffer];
+      const transfer = [
+        orders.textEnds.buffer,
+        orders.amounts.buffer,
+        orders.counts.buffer,
+        orders.dates.buffer,
+      ];
       return { reply: { id, contentType: answer.contentType, orders }, transfer };
     } catch {
       // Decoded again by the sender, which raises the error its own rules give.

@@ -1,6 +1,7 @@
 import { decodeRecords } from "./answer_records";
 import { decodeBody } from "./charset";
 import { Modifier, Product } from "./models";
+import { packTexts, textReader, type PackedTexts } from "./packed_texts";
 import type { OrdersFetchReply } from "./orders_fetch";
 import { parseJson } from "./platform/json";
 
@@ -8,11 +9,8 @@ import { parseJson } from "./platform/json";
  * Decoded products as a worker hands them over: a copy of many small objects costs the receiving
  * thread far more than one text and a few lists of numbers, whose buffers are handed over uncopied.
  */
-export interface PackedProducts {
-  /** Every text, one after the other: per product its id, name, picture, then each modifier's id and name. */
-  readonly texts: string;
-  /** Where each of those texts ends within `texts`. */
-  readonly textEnds: Uint32Array<ArrayBuffer>;
+export interface PackedProducts extends PackedTexts {
+  /** Texts, per product: its id, name, picture, then each modifier's id and name. */
   /** Per product: its price, then each modifier's price. */
   readonly amounts: Float64Array<ArrayBuffer>;
   readonly modifierCounts: Uint32Array<ArrayBuffer>;
@@ -66,24 +64,15 @@ export function packProducts(products: readonly Product[]): PackedProducts {
       amounts.push(modifier.price);
     }
   });
-  const textEnds = new Uint32Array(texts.length);
-  let end = 0;
-  texts.forEach((text, index) => (textEnds[index] = end += text.length));
-  return { texts: texts.join(""), textEnds, amounts: Float64Array.from(amounts), modifierCounts };
+  return { ...packTexts(texts), amounts: Float64Array.from(amounts), modifierCounts };
 }
 
 const NO_MODIFIERS: readonly Modifier[] = Object.freeze([]);
 
-export function unpackProducts({ texts, textEnds, amounts, modifierCounts }: PackedProducts): Product[] {
+export function unpackProducts(packed: PackedProducts): Product[] {
+  const { amounts, modifierCounts } = packed;
   const products: Product[] = [];
-  let text = 0;
-  let start = 0;
-  const nextText = () => {
-    const end = textEnds[text++] ?? start;
-    const value = texts.slice(start, end);
-    start = end;
-    return value;
-  };
+  const nextText = textReader(packed);
   let amount = 0;
   for (const count of modifierCounts) {
     const id = nextText();

@@ -1,0 +1,28 @@
+/**
+ * Many texts as one, with where each ends: one text and one buffer handed to another thread cost
+ * the receiver one copy, where thousands of small strings cost one each.
+ */
+export interface PackedTexts {
+  readonly texts: string;
+  /** Where each text ends within `texts`. */
+  readonly textEnds: Uint32Array<ArrayBuffer>;
+}
+
+export function packTexts(texts: readonly string[]): PackedTexts {
+  const textEnds = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, index) => (textEnds[index] = end += text.length));
+  return { texts: texts.join(""), textEnds };
+}
+
+/** The packed texts one by one, in the order they were packed; past the last, empty texts. */
+export function textReader({ texts, textEnds }: PackedTexts): () => string {
+  let index = 0;
+  let start = 0;
+  return () => {
+    const end = textEnds[index++] ?? start;
+    const value = texts.slice(start, end);
+    start = end;
+    return value;
+  };
+}
