@@ -56,5 +56,6 @@ describe.skipIf(pgUrl === undefined)("sessions on two servers sharing one Postgr
         await Promise.all([here.stop(), there.stop()]);
       }
     });
-  });
+    // Two servers start, each given the child's own 30 s to come up.
+  }, 90_000);
 });

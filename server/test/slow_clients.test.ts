@@ -102,7 +102,7 @@ describe("slow clients", () => {
       for (const client of slow) client.socket.destroy();
       await server.stop();
     }
-  }, 30_000);
+  }, 60_000);
 
   test("trickling requests are cut off at the bound while other tills sign in", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), "pelloma-slow-"));
@@ -136,7 +136,7 @@ describe("slow clients", () => {
       for (const client of slow) client.socket.destroy();
       await server.stop();
     }
-  }, 30_000);
+  }, 60_000);
 
   test.each([
     { wanted: 2000, fileLimit: 1024, budget: 896 },

@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect } from "kysely";
+import { Kysely } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../settings.js";
+import { OwnSchemaPostgresDialect } from "./own_schema_dialect.js";
 import { preparingPool } from "./pg_prepared.js";
 import type { Database } from "./schema.js";
 import { LockWaitingSqliteDialect } from "./sqlite_lock_wait.js";
@@ -60,7 +61,7 @@ export function openDatabase(
     // thrown. Its query fails instead, the request is answered 503, and the pool opens a fresh one.
     pool.on("error", reportLost);
     pool.on("connect", (client) => client.on("error", reportLost));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    return new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool: preparingPool(pool) }) });
   }
   if (target.path !== ":memory:") mkdirSync(path.dirname(target.path), { recursive: true });
   const sqlite = new SQLite(target.path);

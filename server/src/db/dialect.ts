@@ -6,7 +6,7 @@ export function isPostgres<T>(db: Kysely<T>): boolean {
 
 /**
  * Runs `work` while holding a PostgreSQL advisory lock, on one connection, so that servers sharing
- * the database take turns. An SQLite file serves one server process; there `work` simply runs.
+ * the schema take turns (those in other schemas of the database do not wait). An SQLite file serves one server process; there `work` simply runs.
  */
 export async function withDatabaseLock<T, R>(
   db: Kysely<T>,
@@ -15,11 +15,11 @@ export async function withDatabaseLock<T, R>(
 ): Promise<R> {
   if (!isPostgres(db)) return work(db);
   return db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${lockId})`.execute(connection);
+    await sql`select pg_advisory_lock(${lockId}, hashtext(current_schema()))`.execute(connection);
     try {
       return await work(connection);
     } finally {
-      await sql`select pg_advisory_unlock(${lockId})`.execute(connection);
+      await sql`select pg_advisory_unlock(${lockId}, hashtext(current_schema()))`.execute(connection);
     }
   });
 }

@@ -176,8 +176,8 @@ async function currentSchema(db: Kysely<Database>): Promise<string | undefined> 
   return rows[0]?.schema;
 }
 
-/** Held while migrating; whoever drops a schema in the same database takes it too. */
-export const SCHEMA_CHANGE_LOCK = 7_351_002;
+/** Held while migrating, by the servers of one schema. */
+const SCHEMA_CHANGE_LOCK = 7_351_002;
 
 async function migrate(db: Kysely<Database>): Promise<void> {
   // Named, so the bookkeeping tables of another schema in the same database are not taken for ours.
@@ -190,6 +190,6 @@ async function migrate(db: Kysely<Database>): Promise<void> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  // The migrator looks at the tables of every schema; a schema dropped meanwhile would fail that look.
+  // Two servers starting together: one migrates, the other then finds nothing left to do.
   await withDatabaseLock(db, SCHEMA_CHANGE_LOCK, migrate);
 }

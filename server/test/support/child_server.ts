@@ -103,6 +103,7 @@ export async function startChildServer(
 }
 
 export interface PgSchema {
+  schema: string;
   url: string;
   drop(): Promise<void>;
 }
@@ -116,9 +117,9 @@ export async function freshPgSchema(baseUrl: string): Promise<PgSchema> {
   const url = new URL(baseUrl);
   url.searchParams.set("options", `-c search_path=${schema}`);
   return {
+    schema,
     url: url.toString(),
     async drop() {
-      // Under the migration lock: a migration elsewhere looks at every schema and must not lose one.
       await dropSchema(admin, schema);
       await admin.end();
     },

@@ -7,7 +7,7 @@ import type { AppContext } from "../../src/context.js";
 import { PasswordHasher } from "../../src/auth/passwords.js";
 import { importCatalogue } from "../../src/catalogue/catalogue_import.js";
 import { openDatabase } from "../../src/db/connect.js";
-import { SCHEMA_CHANGE_LOCK, migrateToLatest } from "../../src/db/migrations.js";
+import { migrateToLatest } from "../../src/db/migrations.js";
 import type { Database } from "../../src/db/schema.js";
 import { addStaff, createStore } from "../../src/seed/outlet.js";
 
@@ -35,14 +35,8 @@ export interface TestDatabase {
   destroy(): Promise<void>;
 }
 
-/** Drops a test schema without upsetting a migration running meanwhile in another one. */
 export async function dropSchema(admin: pg.Client, schema: string): Promise<void> {
-  await admin.query("select pg_advisory_lock($1)", [SCHEMA_CHANGE_LOCK]);
-  try {
-    await admin.query(`drop schema ${schema} cascade`);
-  } finally {
-    await admin.query("select pg_advisory_unlock($1)", [SCHEMA_CHANGE_LOCK]);
-  }
+  await admin.query(`drop schema ${schema} cascade`);
 }
 
 /** A fresh, migrated database: an in-memory SQLite, or a schema of its own on PostgreSQL. */
