@@ -1,5 +1,8 @@
 import { PostgresAdapter, sql, type Kysely } from "kysely";
 
+/** An advisory lock's second key: the connection's schema (none when its search path names none). */
+export const OWN_SCHEMA_KEY = sql`hashtext(coalesce(current_schema(), ''))`;
+
 export function isPostgres<T>(db: Kysely<T>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
@@ -15,11 +18,11 @@ export async function withDatabaseLock<T, R>(
 ): Promise<R> {
   if (!isPostgres(db)) return work(db);
   return db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${lockId}, hashtext(current_schema()))`.execute(connection);
+    await sql`select pg_advisory_lock(${lockId}, ${OWN_SCHEMA_KEY})`.execute(connection);
     try {
       return await work(connection);
     } finally {
-      await sql`select pg_advisory_unlock(${lockId}, hashtext(current_schema()))`.execute(connection);
+      await sql`select pg_advisory_unlock(${lockId}, ${OWN_SCHEMA_KEY})`.execute(connection);
     }
   });
 }

@@ -11,17 +11,18 @@ import {
   type SchemaMetadata,
   type TableMetadata,
 } from "kysely";
+import { OWN_SCHEMA_KEY } from "./dialect.js";
 
 /** The migrator's own lock, taken per schema: shops (or test runs) in other schemas migrate meanwhile. */
 const MIGRATION_LOCK = 7_351_003;
 
 class OwnSchemaAdapter extends PostgresAdapter {
   override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
-    await sql`select pg_advisory_lock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(db);
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK}, ${OWN_SCHEMA_KEY})`.execute(db);
   }
 
   override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
-    await sql`select pg_advisory_unlock(${MIGRATION_LOCK}, hashtext(current_schema()))`.execute(db);
+    await sql`select pg_advisory_unlock(${MIGRATION_LOCK}, ${OWN_SCHEMA_KEY})`.execute(db);
   }
 }
 
