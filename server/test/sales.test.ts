@@ -98,6 +98,30 @@ describe.each(dialects)("the day's sales and shifts on $dialect", ({ dialect, sk
     expect(today.json().date).toBe("2026-12-20");
   });
 
+  test.skipIf(skip)("a day asked for again shows every change made to its orders since", async () => {
+    const first = await place(at("2026-12-19T15:00:00+07:00"), [tea(1)]);
+    await pay(at("2026-12-19T15:05:00+07:00"), first.id, "Cash", first.total);
+    const supervisor = await signInAs(server, "Supervisor");
+    const asked = () => dayOf(supervisor, "2026-12-19");
+
+    const together = await Promise.all([asked(), asked(), asked()]);
+    expect(together.map((day) => day.paid)).toEqual(Array(3).fill({ count: 1, total: first.total }));
+    const second = await place(at("2026-12-19T16:00:00+07:00"), [latte(1)]);
+    expect((await asked()).open).toEqual({ count: 1, total: second.total });
+    await pay(at("2026-12-19T16:01:00+07:00"), second.id, "Card", second.total);
+    expect(await asked()).toMatchObject({
+      open: { count: 0, total: 0 },
+      paid: { count: 2, total: first.total + second.total },
+    });
+    // Written by another hand than this server's (a second server, a repair in the database).
+    await server.db
+      .updateTable("orders")
+      .set({ total_price: 1 })
+      .where("id", "=", Number(first.id))
+      .execute();
+    expect((await asked()).paid).toEqual({ count: 2, total: 1 + second.total });
+  });
+
   test.skipIf(skip)(
     "a day where the clocks change has its own hours, bounded at local midnight",
     async () => {

@@ -2,6 +2,7 @@ import type { Session } from "../auth/auth_service.js";
 import type { AppContext } from "../context.js";
 import { badRequest } from "../http/api_error.js";
 import { HOUR_MS, storeDate, storeDay, storeDayOfDate, storeHour } from "../store_time.js";
+import { KeptDayFigures } from "./kept_day_figures.js";
 import { SalesRepository } from "./sales_repository.js";
 import type { DayFigures, ExportRow } from "./sales_records.js";
 
@@ -22,6 +23,7 @@ export interface DayExport {
 
 export class SalesService {
   private readonly sales: SalesRepository;
+  private readonly kept = new KeptDayFigures();
 
   constructor(private readonly context: Pick<AppContext, "db" | "now">) {
     this.sales = new SalesRepository(context.db);
@@ -29,7 +31,10 @@ export class SalesService {
 
   async day(session: Session, date: string | undefined): Promise<DaySales> {
     const { day, timeZone, chosen } = this.dayOf(session, date);
-    const figures = await this.sales.day(session.storeId, day.start, day.end);
+    const { storeId } = session;
+    const figures = await this.kept.figures({ storeId, ...day }, session.store.ordersVersion, () =>
+      this.sales.day(storeId, day.start, day.end),
+    );
     return {
       ...figures,
       date: chosen,
