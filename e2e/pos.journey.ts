@@ -319,3 +319,69 @@ for (const [how, setUp] of [
     await expect(screen.card("Nasi Goreng Kampung")).toBeVisible();
   });
 }
+
+test("a search answer holding the products already shown redraws none of them", async ({ page }) => {
+  const screen = pos(page);
+  // Every query answers as "a" does; the decoder's replies are counted as they reach the page.
+  await page.route("**/api/pos/search?q=*", (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set("q", "a");
+    return route.continue({ url: url.toString() });
+  });
+  await page.addInitScript(() => {
+    const PageWorker = window.Worker;
+    const counted = { replies: 0 };
+    Object.assign(window, { __decoderReplies: counted });
+    window.Worker = class extends PageWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener("message", () => counted.replies++);
+      }
+    };
+  });
+  await signIn(page);
+  const search = page.getByRole("searchbox", { name: "Search for products" });
+  await search.fill("a");
+  await expect(screen.card("Cafe Latte")).toBeVisible();
+  // Once the rows beyond the view are built, the last of them is watched.
+  await expect
+    .poll(() =>
+      screen.grid.evaluate((grid) => {
+        const items = grid.querySelectorAll('[role="listitem"]');
+        const last = items[items.length - 1];
+        return last !== undefined && last.getBoundingClientRect().top > grid.getBoundingClientRect().bottom;
+      }),
+    )
+    .toBe(true);
+  const replies = await page.evaluate(() => {
+    const removed = { cards: 0 };
+    Object.assign(window, { __removedCards: removed });
+    new MutationObserver((changes) => {
+      for (const change of changes) removed.cards += change.removedNodes.length;
+    }).observe(document.querySelector('[aria-label="Products"]') as Node, { childList: true, subtree: true });
+    return (window as unknown as { __decoderReplies: { replies: number } }).__decoderReplies.replies;
+  });
+
+  await search.press("End");
+  await search.press("b");
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __decoderReplies: { replies: number } }).__decoderReplies.replies,
+      ),
+    )
+    .toBeGreaterThan(replies);
+  // The answer is drawn in the reply's own task; a frame and a task later, anything dropped was dropped.
+  const removed = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            resolve((window as unknown as { __removedCards: { cards: number } }).__removedCards.cards),
+          ),
+        ),
+      ),
+  );
+  expect(removed).toBe(0);
+  await expect(screen.card("Cafe Latte")).toBeVisible();
+});

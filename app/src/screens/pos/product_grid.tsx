@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { Product } from "../../models";
-import { useScreenState } from "../../platform/use_screen_state";
+import { sameItems, useScreenState } from "../../platform/use_screen_state";
 import { useVirtualRows } from "../../platform/virtual_rows";
 import { Centred, CentredProgress } from "../../platform/centred";
 import { gridColumns } from "./grid_columns";
@@ -90,17 +90,20 @@ const ROWS_BEYOND_VIEW = 2;
 
 // A new list's first frame builds only the rows in view; those beyond it, kept for smooth
 // scrolling, follow once that frame is painted (a task after the frame's animation callbacks).
+// A list of the very products painted (a search's next letter finding the same) keeps them.
 function useRowsBeyondViewLater(products: readonly Product[]): number {
   const [paintedList, setPaintedList] = useState<readonly Product[] | null>(null);
+  const painted = paintedList !== null && sameItems(paintedList, products);
   useEffect(() => {
+    if (painted) return;
     let timeout: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timeout = setTimeout(() => setPaintedList(products))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timeout);
     };
-  }, [products]);
-  return paintedList === products ? ROWS_BEYOND_VIEW : 0;
+  }, [products, painted]);
+  return painted ? ROWS_BEYOND_VIEW : 0;
 }
 
 // Keeps the last non-zero width, so a screen hidden under another keeps its rows.
