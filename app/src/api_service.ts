@@ -13,7 +13,7 @@ import {
 } from "./platform/json";
 import { fetchAnswer } from "./fetch_answer";
 import { devicePreferences, type Preferences } from "./platform/preferences";
-import type { OrdersAnswer, ProductDecoder } from "./product_decoder";
+import type { OrdersAnswer, ProductDecoder, ProductsAnswer } from "./product_decoder";
 import { decodeProductsBody } from "./product_packing";
 import { StoreSettings } from "./store_settings";
 import { markUnanswered } from "./unanswered";
@@ -125,7 +125,8 @@ export class ApiService {
 
   /** The store's sellable products whose name holds the query, case and accents set aside. */
   async searchProducts(query: string): Promise<Product[]> {
-    const answer = await this.#send("GET", `/pos/search?q=${encodeURIComponent(query)}`);
+    const path = `/pos/search?q=${encodeURIComponent(query)}`;
+    const answer: ProductsAnswer = await this.#send("GET", path, {}, fetchProducts);
     return decodedProducts(answer, "Failed to search products");
   }
 
@@ -235,14 +236,27 @@ type Transport = (
   init: { method: Method; headers: Record<string, string>; body?: BodyInit },
 ) => Promise<Answer>;
 
+type ListFetch = (
+  decoder: ProductDecoder,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  fetchHere: () => Promise<Answer>,
+) => Promise<Answer>;
+
 /**
  * Through the decoder's worker once its code is here (the POS screen's first request fetched it), so
- * the list is read and decoded off this thread; sent within the call either way.
+ * the list is read and decoded off this thread, and an answer waits on no drawing of this thread;
+ * sent within the call either way.
  */
-const fetchOrders = (url: string, init: Parameters<Transport>[1]): Promise<OrdersAnswer> => {
-  const fetchHere = () => fetchAnswer(url, init);
-  return loadedDecoder === null ? fetchHere() : loadedDecoder.fetchOrders(url, init.headers, fetchHere);
-};
+const throughDecoder =
+  (fetchList: ListFetch): Transport =>
+  (url, init) => {
+    const fetchHere = () => fetchAnswer(url, init);
+    return loadedDecoder === null ? fetchHere() : fetchList(loadedDecoder, url, init.headers, fetchHere);
+  };
+
+const fetchOrders = throughDecoder((decoder, ...request) => decoder.fetchOrders(...request));
+const fetchProducts = throughDecoder((decoder, ...request) => decoder.fetchProducts(...request));
 
 function headersWith(token: string | null): Record<string, string> {
   const headers: Record<string, string> = {
@@ -280,8 +294,9 @@ function statusFirst(answer: Answer, message: string): JsonValue {
   return readJson(answer);
 }
 
-async function decodedProducts(answer: Answer, message: string): Promise<Product[]> {
+async function decodedProducts(answer: ProductsAnswer, message: string): Promise<Product[]> {
   judgeStatus(answer, message);
+  if (answer.products !== undefined) return answer.products;
   const decoder = await productDecoder();
   return decoder === null
     ? decodeProductsBody(answer.bytes, answer.contentType)

@@ -1,11 +1,14 @@
-import { answerOrdersFetch, type OrdersFetchRequest } from "./orders_fetch";
+import type { ListFetchRequest } from "./list_fetch";
+import { answerOrdersFetch } from "./orders_fetch";
 import { answerDecodeRequest, type DecodeReply, type DecodeRequest } from "./product_packing";
+import { answerProductsFetch } from "./products_fetch";
 
 /** What the decoder's worker does with one message: the reply, and the buffers it hands over. */
 export async function answerWorkerRequest(
-  request: DecodeRequest | OrdersFetchRequest,
+  request: DecodeRequest | ListFetchRequest,
 ): Promise<{ reply: DecodeReply; transfer: ArrayBuffer[] }> {
-  return "url" in request ? answerOrdersFetch(request) : answerDecodeRequest(request);
+  if (!("url" in request)) return answerDecodeRequest(request);
+  return request.list === "orders" ? answerOrdersFetch(request) : answerProductsFetch(request);
 }
 
 /**
@@ -14,7 +17,7 @@ export async function answerWorkerRequest(
  * the page waiting for a reply that never comes.
  */
 export function answerAndPost(
-  request: DecodeRequest | OrdersFetchRequest,
+  request: DecodeRequest | ListFetchRequest,
   post: (reply: DecodeReply, transfer: ArrayBuffer[]) => void,
   raise: (error: unknown) => void = (error) =>
     setTimeout(() => {

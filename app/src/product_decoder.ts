@@ -1,12 +1,12 @@
 import type { Answer } from "./api_service";
 import type { Order, Product } from "./models";
+import { failureOf, type ListFetchRequest } from "./list_fetch";
 import { unpackOrders } from "./order_packing";
-import { failureOf, type OrdersFetchRequest } from "./orders_fetch";
 import { decodeProductsBody, unpackProducts, type DecodeReply, type DecodeRequest } from "./product_packing";
 
 /** What the decoder uses of a worker. */
 export interface DecoderWorker {
-  postMessage(request: DecodeRequest | OrdersFetchRequest): void;
+  postMessage(request: DecodeRequest | ListFetchRequest): void;
   terminate(): void;
   onmessage: ((event: MessageEvent<DecodeReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
@@ -18,6 +18,11 @@ export interface OrdersAnswer extends Answer {
   readonly orders?: Order[];
 }
 
+/** A products answer; one of 200 that the worker fetched comes with its products already decoded. */
+export interface ProductsAnswer extends Answer {
+  readonly products?: Product[];
+}
+
 /** Takes the worker's reply, or null when the worker gave up before replying. */
 type Waiting = (reply: DecodeReply | null) => void;
 
@@ -27,8 +32,8 @@ const NO_BYTES = new Uint8Array(0);
  * Decodes products answers on a worker's thread, so a catalogue of thousands leaves the main thread
  * free to draw; the worker hands back a packed form, cheap to copy. A body the worker could not
  * decode is decoded again here, which raises the very error the main thread always raised. Without
- * workers, or once the worker failed to start, every body is decoded here. The orders lists are
- * fetched by the worker as well, so their answer is read and decoded while this thread draws.
+ * workers, or once the worker failed to start, every body is decoded here. The orders lists and the
+ * searches are fetched by the worker as well, so their answer is read and decoded while this thread draws.
  */
 export class ProductDecoder {
   readonly #startWorker: (() => DecoderWorker) | null;
@@ -64,11 +69,39 @@ export class ProductDecoder {
     headers: Readonly<Record<string, string>>,
     fetchHere: () => Promise<Answer>,
   ): Promise<OrdersAnswer> {
-    return this.#ask<OrdersAnswer>({ url, headers }, fetchHere, (reply) => {
-      if ("orders" in reply) {
-        const { contentType, orders } = reply;
-        return Promise.resolve({ status: 200, contentType, bytes: NO_BYTES, orders: unpackOrders(orders) });
-      }
+    return this.#fetchList({ list: "orders", url, headers }, fetchHere, (reply) =>
+      "orders" in reply
+        ? { status: 200, contentType: reply.contentType, bytes: NO_BYTES, orders: unpackOrders(reply.orders) }
+        : null,
+    );
+  }
+
+  /** GETs a products list through the worker, as `fetchOrders` does an orders list. */
+  fetchProducts(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    fetchHere: () => Promise<Answer>,
+  ): Promise<ProductsAnswer> {
+    return this.#fetchList({ list: "products", url, headers }, fetchHere, (reply) =>
+      "products" in reply
+        ? {
+            status: 200,
+            contentType: reply.contentType,
+            bytes: NO_BYTES,
+            products: unpackProducts(reply.products),
+          }
+        : null,
+    );
+  }
+
+  #fetchList<Decoded extends Answer>(
+    request: Omit<ListFetchRequest, "id">,
+    fetchHere: () => Promise<Answer>,
+    decoded: (reply: DecodeReply) => Decoded | null,
+  ): Promise<Decoded | Answer> {
+    return this.#ask<Decoded | Answer>(request, fetchHere, (reply) => {
+      const answer = decoded(reply);
+      if (answer !== null) return Promise.resolve(answer);
       if ("answer" in reply) return Promise.resolve(reply.answer);
       if ("failure" in reply) return Promise.reject(failureOf(reply.failure));
       return fetchHere();
@@ -76,7 +109,7 @@ export class ProductDecoder {
   }
 
   #ask<T>(
-    request: Omit<DecodeRequest, "id"> | Omit<OrdersFetchRequest, "id">,
+    request: Omit<DecodeRequest, "id"> | Omit<ListFetchRequest, "id">,
     here: () => Promise<T>,
     settle: (reply: DecodeReply) => Promise<T>,
   ): Promise<T> {

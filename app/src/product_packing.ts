@@ -4,6 +4,7 @@ import { Modifier, Product } from "./models";
 import { packTexts, textReader, type PackedTexts } from "./packed_texts";
 import type { OrdersFetchReply } from "./orders_fetch";
 import { parseJson } from "./platform/json";
+import type { ProductsFetchReply } from "./products_fetch";
 
 /**
  * Decoded products as a worker hands them over: a copy of many small objects costs the receiving
@@ -34,8 +35,8 @@ export interface ProductsReply {
   readonly packed: PackedProducts | null;
 }
 
-/** What the worker answers: decoded products, or an orders list it fetched. */
-export type DecodeReply = ProductsReply | OrdersFetchReply;
+/** What the worker answers: decoded products, or a list it fetched. */
+export type DecodeReply = ProductsReply | OrdersFetchReply | ProductsFetchReply;
 
 /** What the worker does with one request: the reply, and the buffers it hands over rather than copies. */
 export function answerDecodeRequest({ id, bytes, contentType }: DecodeRequest): {

@@ -2,42 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Answer } from "../src/api_service";
 import { decodeRecords } from "../src/answer_records";
 import { decodeBody } from "../src/charset";
-import { answerAndPost } from "../src/decoder_requests";
 import { Order } from "../src/models";
 import { decodeOrdersBody } from "../src/order_packing";
-import type { OrdersFetchRequest } from "../src/orders_fetch";
 import { parseJsonLosslessly } from "../src/platform/json";
-import { ProductDecoder, type DecoderWorker } from "../src/product_decoder";
-import type { DecodeReply, DecodeRequest } from "../src/product_packing";
+import { ProductDecoder } from "../src/product_decoder";
 import { startLoopbackServer, type LoopbackServer, type Reply } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
-
-/** The decoder's worker run on this thread, a turn later, each message copied as between threads. */
-class WholeWorker implements DecoderWorker {
-  onmessage: ((event: MessageEvent<DecodeReply>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  onmessageerror: ((event: MessageEvent) => void) | null = null;
-
-  /** Replies that cannot be handed over, as a reply the thread fails to post. */
-  unpostable = 0;
-
-  postMessage(request: DecodeRequest | OrdersFetchRequest): void {
-    const received = structuredClone(request);
-    setTimeout(() => {
-      void answerAndPost(
-        received,
-        (reply, transfer) => {
-          if (this.unpostable-- > 0) throw new DOMException("could not be cloned", "DataCloneError");
-          this.onmessage?.(new MessageEvent("message", { data: structuredClone(reply, { transfer }) }));
-        },
-        // What an error thrown in a worker's task becomes for the page.
-        () => this.onerror?.({} as ErrorEvent),
-      );
-    });
-  }
-
-  terminate(): void {}
-}
+import { WholeWorker } from "./support/whole_worker";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const encode = (text: string) => new TextEncoder().encode(text);

@@ -1,10 +1,13 @@
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Answer } from "../src/api_service";
 import { decodeRecords } from "../src/answer_records";
 import { decodeBody } from "../src/charset";
 import { Product } from "../src/models";
 import { parseJsonLosslessly } from "../src/platform/json";
 import { ProductDecoder } from "../src/product_decoder";
+import { startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
+import { WholeWorker } from "./support/whole_worker";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -109,6 +112,73 @@ describe("the products decoder", () => {
       expect(b.map((product) => product.productId)).toEqual(["2", "3"]);
       await decoder.decode(first, JSON_TYPE);
       expect(started()).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
+// [what, the decoder]: each fetches through a worker of its own kind, or on this thread.
+const fetchers: [string, () => ProductDecoder][] = [
+  ["a worker", () => new ProductDecoder(() => new WholeWorker())],
+  ["no worker", () => new ProductDecoder(null)],
+  ["a worker whose script never runs", () => new ProductDecoder(() => new InProcessWorker(true))],
+];
+
+describe("a products list fetched through the decoder", () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.close());
+
+  async function fetchHere(url: string): Promise<Answer> {
+    const response = await fetch(url, { headers: { Authorization: "Bearer tok" } });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
+  }
+
+  // What the caller makes of an answer: its status and, for a 200, the products or the error.
+  async function listOutcome(answer: () => Promise<Answer & { products?: Product[] }>): Promise<unknown> {
+    try {
+      const got = await answer();
+      if (got.status !== 200)
+        return { status: got.status, type: got.contentType, body: decodeBody(got.bytes, null) };
+      return await outcome(() => got.products ?? onThisThread(got.bytes, got.contentType));
+    } catch (error) {
+      return { error: String(error), type: (error as Error).constructor.name };
+    }
+  }
+
+  const refusals: [string, number, string, Uint8Array][] = [
+    ["a refusal", 401, JSON_TYPE, encode('{"message": "Session expired"}')],
+    ["a proxy's page", 502, "text/html", encode("<h1>Bad gateway</h1>")],
+  ];
+  const answers = [...bodies.map(([what, bytes, type]) => [what, 200, type, bytes] as const), ...refusals];
+  const cases = fetchers.flatMap(([how, make]) =>
+    answers.map(([what, status, type, body]) => [how, what, make, status, type, body] as const),
+  );
+  test.each(cases)(
+    "through %s, %s comes out as this thread's fetch and rules give it",
+    async (_how, _what, make, status, contentType, body) => {
+      server.answer({ status, body, ...(contentType === null ? {} : { contentType }) });
+      const url = `${server.baseUrl}/pos/search?q=kopi`;
+      const expected = await listOutcome(() => fetchHere(url));
+      const got = await listOutcome(() =>
+        make().fetchProducts(url, { Authorization: "Bearer tok" }, () => fetchHere(url)),
+      );
+      expect(got).toStrictEqual(expected);
+      expect(server.last().headers.authorization).toBe("Bearer tok");
+    },
+  );
+
+  test.each(fetchers)(
+    "through %s, a request left unanswered fails as a fetch here does",
+    async (_how, make) => {
+      server.answer({ hangUp: true });
+      const url = `${server.baseUrl}/pos/search?q=kopi`;
+      const expected = await listOutcome(() => fetchHere(url));
+      expect(await listOutcome(() => make().fetchProducts(url, {}, () => fetchHere(url)))).toStrictEqual(
+        expected,
+      );
     },
   );
 });
