@@ -18,6 +18,26 @@ export interface SearchKeystroke {
 const SETTLE_MS = 1000;
 const TARGET_MS = 50;
 
+/** A search answer's arrival, on the page's clock: fetched by the page or by one of its workers. */
+async function answerArrivals(page: Page, since: number, query: string): Promise<number[]> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const read = ({ since, query, shift }: { since: number; query: string; shift: boolean }) => {
+    const origin = shift ? performance.timeOrigin : 0;
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).searchParams.get("q") === query)
+      .map((entry) => ({ start: entry.startTime + origin, end: entry.responseEnd + origin }))
+      .filter((entry) => entry.start >= since);
+  };
+  const own = await page.evaluate(read, { since, query, shift: false });
+  const workers = await Promise.all(
+    page.workers().map((worker) => worker.evaluate(read, { since: since + pageOrigin, query, shift: true })),
+  );
+  const shifted = workers
+    .flat()
+    .map((entry) => ({ start: entry.start - pageOrigin, end: entry.end - pageOrigin }));
+  return [...own, ...shifted].sort((a, b) => a.start - b.start).map((entry) => entry.end);
+}
+
 /**
  * Types `text` into the field a key at a time, each once the one before has settled; the page is
  * left alone meanwhile, so no polling of ours runs on the main thread timed.
@@ -28,6 +48,10 @@ export async function timeSearchKeystrokes(
   text: string,
 ): Promise<SearchKeystroke[]> {
   await field.focus();
+  // A worker keeps 250 resource timings: those of the searches made before are not needed.
+  await Promise.all(
+    page.workers().map((worker) => worker.evaluate(() => performance.clearResourceTimings())),
+  );
   const figures: SearchKeystroke[] = [];
   for (let length = 1; length <= text.length; length++) {
     const before = await page.evaluate(() => {
@@ -37,18 +61,15 @@ export async function timeSearchKeystrokes(
     await page.keyboard.press(text.charAt(length - 1));
     await page.waitForTimeout(SETTLE_MS);
     const query = text.slice(0, length).trim();
+    const answeredAt = (await answerArrivals(page, before.at, query)).at(-1);
+    if (answeredAt === undefined) throw new Error(`No search answer seen for ${query}`);
     figures.push(
       await page.evaluate(
-        ({ before, query }) => {
+        ({ before, answeredAt }) => {
           const probe = (window as unknown as { __posProbe: KeyProbe }).__posProbe;
           const keyDownAt = probe.keyDownAt;
           if (keyDownAt === null || keyDownAt < before.at) throw new Error("No key down seen");
-          const answer = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-            .filter((entry) => entry.startTime >= before.at)
-            .filter((entry) => new URL(entry.name).searchParams.get("q") === query)
-            .at(-1);
-          if (answer === undefined) throw new Error(`No search answer seen for ${query}`);
-          const shown = probe.commits.find((commit) => commit.at >= answer.responseEnd);
+          const shown = probe.commits.find((commit) => commit.at >= answeredAt);
           if (shown?.paintedAt == null) throw new Error("No results drawn after the answer");
           const events = probe.events.slice(before.events);
           return {
@@ -56,7 +77,7 @@ export async function timeSearchKeystrokes(
             resultsPainted: shown.paintedAt - keyDownAt,
           };
         },
-        { before, query },
+        { before, answeredAt },
       ),
     );
   }
