@@ -1,22 +1,37 @@
-import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { Spinner } from "./spinner";
+import { fontRules, themeStyles } from "./theme_styles";
+
+// The toolkit's box and body text as one stylesheet: the POS screen draws "Loading" at every chip
+// tap, which then works out no styles.
+const CentredStyles = themeStyles(
+  "centred",
+  ({ spacing, typography }) => `
+.centred {
+  flex: 1;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  padding: ${spacing(3)};
+  text-align: center;
+  /* Written beside the standard ones by the toolkit's prefixer: the computed style stays the same. */
+  -webkit-box-align: center;
+  -webkit-box-pack: center;
+}
+.centred-text {
+  margin: 0;
+  ${fontRules(typography.body1)}
+}
+`,
+);
 
 /** A content area's pending, failure or no-data state, centred in the space it has. */
 export function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {typeof children === "string" ? <Typography>{children}</Typography> : children}
-    </Box>
+    <div className="centred">
+      <CentredStyles />
+      {typeof children === "string" ? <p className="centred-text">{children}</p> : children}
+    </div>
   );
 }
 
