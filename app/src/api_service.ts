@@ -119,7 +119,8 @@ export class ApiService {
   }
 
   async getProducts(categoryId: bigint): Promise<Product[]> {
-    const answer = await this.#send("GET", `/pos/products/${categoryId}`);
+    const path = `/pos/products/${categoryId}`;
+    const answer: ProductsAnswer = await this.#send("GET", path, {}, fetchProducts);
     return decodedProducts(answer, "Failed to load products");
   }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { answerArrivals } from "./answer_arrivals.js";
 import { traceMainThread } from "./main_thread_work.js";
 import { verdict } from "./verdict.js";
 
@@ -40,13 +41,10 @@ export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator
     await page.waitForTimeout(SETTLE_MS);
   });
   await shown.waitFor();
-  const load = await page.evaluate((since) => {
+  const arrived = (await answerArrivals(page, since, { path: "/api/pos/products/" })).at(-1);
+  const load = await page.evaluate((arrived) => {
     const probe = (window as unknown as { __posProbe: LoadProbe }).__posProbe;
-    const answer = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((entry) => entry.name.includes("/api/pos/products/") && entry.startTime >= since)
-      .at(-1);
-    if (answer === undefined || probe.pointerDownAt === null) throw new Error("No products answer seen");
-    const arrived = answer.responseEnd;
+    if (arrived === undefined || probe.pointerDownAt === null) throw new Error("No products answer seen");
     const grid = probe.commits.find((commit) => commit.at >= arrived && commit.cards > 0);
     if (grid?.paintedAt == null) throw new Error("No grid drawn after the answer");
     const painted = grid.paintedAt;
@@ -63,9 +61,9 @@ export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator
       longestUntilGrid: longest(arrived, painted),
       longestAfterGrid: longest(painted, painted + 1000),
     };
-  }, since);
-  const { arrived, painted, ...figures } = load;
-  return { ...figures, mainThreadUntilGrid: tasks.busyBetween(arrived, painted) };
+  }, arrived);
+  const { arrived: answered, painted, ...figures } = load;
+  return { ...figures, mainThreadUntilGrid: tasks.busyBetween(answered, painted) };
 }
 
 const fixed = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { answerArrivals } from "./answer_arrivals.js";
 import { verdict } from "./verdict.js";
 
 interface KeyProbe {
@@ -17,26 +18,6 @@ export interface SearchKeystroke {
 
 const SETTLE_MS = 1000;
 const TARGET_MS = 50;
-
-/** A search answer's arrival, on the page's clock: fetched by the page or by one of its workers. */
-async function answerArrivals(page: Page, since: number, query: string): Promise<number[]> {
-  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-  const read = ({ since, query, shift }: { since: number; query: string; shift: boolean }) => {
-    const origin = shift ? performance.timeOrigin : 0;
-    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((entry) => new URL(entry.name).searchParams.get("q") === query)
-      .map((entry) => ({ start: entry.startTime + origin, end: entry.responseEnd + origin }))
-      .filter((entry) => entry.start >= since);
-  };
-  const own = await page.evaluate(read, { since, query, shift: false });
-  const workers = await Promise.all(
-    page.workers().map((worker) => worker.evaluate(read, { since: since + pageOrigin, query, shift: true })),
-  );
-  const shifted = workers
-    .flat()
-    .map((entry) => ({ start: entry.start - pageOrigin, end: entry.end - pageOrigin }));
-  return [...own, ...shifted].sort((a, b) => a.start - b.start).map((entry) => entry.end);
-}
 
 /**
  * Types `text` into the field a key at a time, each once the one before has settled; the page is
@@ -61,7 +42,7 @@ export async function timeSearchKeystrokes(
     await page.keyboard.press(text.charAt(length - 1));
     await page.waitForTimeout(SETTLE_MS);
     const query = text.slice(0, length).trim();
-    const answeredAt = (await answerArrivals(page, before.at, query)).at(-1);
+    const answeredAt = (await answerArrivals(page, before.at, { query })).at(-1);
     if (answeredAt === undefined) throw new Error(`No search answer seen for ${query}`);
     figures.push(
       await page.evaluate(

@@ -1,0 +1,29 @@
+import type { Page } from "@playwright/test";
+
+/** Which answers count: those under a path, or those to a search for one query. */
+export type AnswerMatch = { readonly path: string } | { readonly query: string };
+
+/**
+ * The last bytes of the matching answers asked for since `since`, on the page's clock, in the order
+ * they were asked: fetched by the page or by one of its workers, each of which keeps its own timings.
+ */
+export async function answerArrivals(page: Page, since: number, match: AnswerMatch): Promise<number[]> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const read = ({ since, match, shift }: { since: number; match: AnswerMatch; shift: boolean }) => {
+    const origin = shift ? performance.timeOrigin : 0;
+    const matches = (url: URL) =>
+      "path" in match ? url.pathname.startsWith(match.path) : url.searchParams.get("q") === match.query;
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => matches(new URL(entry.name)))
+      .map((entry) => ({ start: entry.startTime + origin, end: entry.responseEnd + origin }))
+      .filter((entry) => entry.start >= since);
+  };
+  const own = await page.evaluate(read, { since, match, shift: false });
+  const workers = await Promise.all(
+    page.workers().map((worker) => worker.evaluate(read, { since: since + pageOrigin, match, shift: true })),
+  );
+  const shifted = workers
+    .flat()
+    .map((entry) => ({ start: entry.start - pageOrigin, end: entry.end - pageOrigin }));
+  return [...own, ...shifted].sort((a, b) => a.start - b.start).map((entry) => entry.end);
+}
