@@ -9,12 +9,16 @@ export type AnswerMatch = { readonly path: string } | { readonly query: string }
  */
 export async function answerArrivals(page: Page, since: number, match: AnswerMatch): Promise<number[]> {
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  // Serialised into the page and its workers, whose scope has no `__name` for a named function of it.
   const read = ({ since, match, shift }: { since: number; match: AnswerMatch; shift: boolean }) => {
     const origin = shift ? performance.timeOrigin : 0;
-    const matches = (url: URL) =>
-      "path" in match ? url.pathname.startsWith(match.path) : url.searchParams.get("q") === match.query;
     return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((entry) => matches(new URL(entry.name)))
+      .filter((entry) => {
+        const url = new URL(entry.name);
+        return "path" in match
+          ? url.pathname.startsWith(match.path)
+          : url.searchParams.get("q") === match.query;
+      })
       .map((entry) => ({ start: entry.startTime + origin, end: entry.responseEnd + origin }))
       .filter((entry) => entry.start >= since);
   };
