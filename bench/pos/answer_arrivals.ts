@@ -31,3 +31,10 @@ export async function answerArrivals(page: Page, since: number, match: AnswerMat
     .map((entry) => ({ start: entry.start - pageOrigin, end: entry.end - pageOrigin }));
   return [...own, ...shifted].sort((a, b) => a.start - b.start).map((entry) => entry.end);
 }
+
+/** A worker keeps 250 resource timings: those of the answers before an action are not needed for it. */
+export async function clearWorkerTimings(page: Page): Promise<void> {
+  await Promise.all(
+    page.workers().map((worker) => worker.evaluate(() => performance.clearResourceTimings())),
+  );
+}

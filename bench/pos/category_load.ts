@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { answerArrivals } from "./answer_arrivals.js";
+import { answerArrivals, clearWorkerTimings } from "./answer_arrivals.js";
 import { traceMainThread } from "./main_thread_work.js";
 import { verdict } from "./verdict.js";
 
@@ -35,6 +35,7 @@ const SETTLE_MS = 1500;
  * alone until the load has settled: a locator polling meanwhile would run on the main thread timed.
  */
 export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator): Promise<CategoryLoad> {
+  await clearWorkerTimings(page);
   const since = await page.evaluate(() => performance.now());
   const tasks = await traceMainThread(page, async () => {
     await chip.click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { answerArrivals } from "./answer_arrivals.js";
+import { answerArrivals, clearWorkerTimings } from "./answer_arrivals.js";
 import { verdict } from "./verdict.js";
 
 interface KeyProbe {
@@ -29,10 +29,7 @@ export async function timeSearchKeystrokes(
   text: string,
 ): Promise<SearchKeystroke[]> {
   await field.focus();
-  // A worker keeps 250 resource timings: those of the searches made before are not needed.
-  await Promise.all(
-    page.workers().map((worker) => worker.evaluate(() => performance.clearResourceTimings())),
-  );
+  await clearWorkerTimings(page);
   const figures: SearchKeystroke[] = [];
   for (let length = 1; length <= text.length; length++) {
     const before = await page.evaluate(() => {
