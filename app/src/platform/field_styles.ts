@@ -2,9 +2,8 @@ import { themeStyles } from "./theme_styles";
 import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { BARE_INPUT } from "./bare_input";
+import { REST_LINE } from "./field_outline";
 
-// The outline at rest: the toolkit's, a darker line than the theme's divider.
-const REST_LINE = "rgba(0, 0, 0, 0.23)";
 const LINE_HEIGHT = "1.4375em";
 
 // The label floats up, and the outline opens its notch, when the field has a value (data-shrink),

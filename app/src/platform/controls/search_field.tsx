@@ -1,40 +1,49 @@
 import { SearchIcon } from "../icons";
-import { styled } from "@mui/material/styles";
+import { REST_LINE } from "../field_outline";
+import { themeStyles } from "../theme_styles";
 import { useControllerText, type TextController } from "../text_controller";
 
-const Field = styled("label")(({ theme }) => ({
-  display: "flex",
-  alignItems: "center",
-  gap: theme.spacing(1),
-  height: 48,
-  padding: "0 14px",
-  borderRadius: Number(theme.shape.borderRadius) * 3,
-  backgroundColor: theme.palette.common.white,
-  color: theme.palette.action.active,
-  border: "1px solid rgba(0, 0, 0, 0.23)",
-  cursor: "text",
-  "&:hover": { borderColor: theme.palette.text.primary },
-  "&:focus-within": {
-    borderColor: theme.palette.primary.main,
-    boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}`,
-  },
-  "& input": {
-    flex: 1,
-    minWidth: 0,
-    height: "100%",
-    padding: 0,
-    border: 0,
-    outline: 0,
-    background: "transparent",
-    color: theme.palette.text.primary,
-    font: "inherit",
-    fontSize: theme.typography.pxToRem(16),
-  },
-}));
+const SearchFieldStyles = themeStyles(
+  "search-field",
+  ({ palette, shape, spacing, typography }) => `
+.search-field {
+  display: flex;
+  align-items: center;
+  gap: ${spacing(1)};
+  height: 48px;
+  padding: 0 14px;
+  border-radius: ${Number(shape.borderRadius) * 3}px;
+  background-color: ${palette.common.white};
+  color: ${palette.action.active};
+  border: 1px solid ${REST_LINE};
+  cursor: text;
+}
+.search-field:hover {
+  border-color: ${palette.text.primary};
+}
+.search-field:focus-within {
+  border-color: ${palette.primary.main};
+  box-shadow: inset 0 0 0 1px ${palette.primary.main};
+}
+.search-field input {
+  flex: 1;
+  min-width: 0;
+  height: 100%;
+  padding: 0;
+  border: 0;
+  outline: 0;
+  background: transparent;
+  color: ${palette.text.primary};
+  font: inherit;
+  font-size: ${typography.pxToRem(16)};
+}
+`,
+);
 
 /**
  * A search field drawn like the toolkit's small outlined one. Why hand-made: a plain input whose
- * focus ring is CSS, so focusing or leaving it (as a tap on "Add" does) redraws nothing.
+ * focus ring is CSS, so focusing or leaving it (as a tap on "Add" does) redraws nothing, and plain
+ * elements under one stylesheet, so a keystroke's redraw works out no style.
  */
 export function SearchField({
   controller,
@@ -47,7 +56,8 @@ export function SearchField({
 }) {
   const text = useControllerText(controller);
   return (
-    <Field>
+    <label className="search-field">
+      <SearchFieldStyles />
       <SearchIcon />
       <input
         type="search"
@@ -57,6 +67,6 @@ export function SearchField({
         value={text}
         onChange={(event) => (controller.text = event.target.value)}
       />
-    </Field>
+    </label>
   );
 }
