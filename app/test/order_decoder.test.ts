@@ -8,6 +8,7 @@ import { parseJsonLosslessly } from "../src/platform/json";
 import { ProductDecoder } from "../src/product_decoder";
 import { startLoopbackServer, type LoopbackServer, type Reply } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
+import { fetchHere } from "./support/fetch_here";
 import { WholeWorker } from "./support/whole_worker";
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -97,12 +98,6 @@ beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
-
-async function fetchHere(url: string): Promise<Answer> {
-  const response = await fetch(url, { headers: { Authorization: "Bearer tok" } });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
-}
 
 /** What the list's caller makes of an answer: its status and, for a 200, the orders or the error. */
 async function outcome(answer: () => Promise<Answer & { orders?: Order[] }>): Promise<unknown> {

@@ -7,6 +7,7 @@ import { parseJsonLosslessly } from "../src/platform/json";
 import { ProductDecoder } from "../src/product_decoder";
 import { startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
+import { fetchHere } from "./support/fetch_here";
 import { WholeWorker } from "./support/whole_worker";
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -129,12 +130,6 @@ describe("a products list fetched through the decoder", () => {
     server = await startLoopbackServer();
   });
   afterAll(() => server.close());
-
-  async function fetchHere(url: string): Promise<Answer> {
-    const response = await fetch(url, { headers: { Authorization: "Bearer tok" } });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get("Content-Type"), bytes };
-  }
 
   // What the caller makes of an answer: its status and, for a 200, the products or the error.
   async function listOutcome(answer: () => Promise<Answer & { products?: Product[] }>): Promise<unknown> {
