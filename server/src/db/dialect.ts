@@ -9,7 +9,8 @@ export function isPostgres<T>(db: Kysely<T>): boolean {
 
 /**
  * Runs `work` while holding a PostgreSQL advisory lock, on one connection, so that servers sharing
- * the schema take turns (those in other schemas of the database do not wait). An SQLite file serves one server process; there `work` simply runs.
+ * the schema take turns (those in other schemas of the database do not wait). An SQLite file
+ * serves one server process; there `work` simply runs.
  */
 export async function withDatabaseLock<T, R>(
   db: Kysely<T>,
