@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig, runnerImport, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileStartUpEagerly } from "./build/compile_hints.ts";
 import { precompress } from "./build/precompress.ts";
 
 type ColorSchemeModule = typeof import("./src/color_scheme");
@@ -82,6 +83,7 @@ export default defineConfig(async () => {
           cleanupOutdatedCaches: true,
         },
       }),
+      compileStartUpEagerly(),
       precompress(),
     ],
     build: { manifest: true },
