@@ -34,12 +34,6 @@ const spinnerStyles = (theme: Theme) => `
   stroke: currentColor;
   animation: spinner-strip ${TURN_S}s steps(${FRAMES}) infinite;
 }
-/* The page's box-sizing reaches every element by explicit inheritance, so the browser restyles
-   all of an element's children whenever it restyles the element: each time the spinner's
-   animations start, every stroke. A stroke's box-sizing draws nothing. */
-.spinner-window circle {
-  box-sizing: border-box;
-}
 .spinner-progress {
   display: inline-block;
   transition: ${theme.transitions.create("transform")};
