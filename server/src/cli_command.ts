@@ -2,8 +2,7 @@ import { createInterface } from "node:readline";
 import { FILE_COMMANDS, runFileCommand } from "./backup/backup_cli.js";
 import { settingsOrExit } from "./boot.js";
 import { CliError, runCli } from "./cli.js";
-import { CLI_LOCK_WAIT_MS } from "./db/connect.js";
-import { prepareDatabase, signInHint } from "./prepare.js";
+import { FOR_THE_CLI, prepareDatabase, signInHint } from "./prepare.js";
 import type { Settings } from "./settings.js";
 
 /** Reads a typed password without echoing it. */
@@ -44,7 +43,7 @@ const io = { env: process.env, readStdinLine, print: (line: string) => process.s
 
 /** Shop administration on the database's contents. */
 async function databaseCommand(settings: Settings, argv: string[]): Promise<void> {
-  const { db, passwords, seeded } = await prepareDatabase(settings, CLI_LOCK_WAIT_MS);
+  const { db, passwords, seeded } = await prepareDatabase(settings, FOR_THE_CLI);
   try {
     if (seeded) process.stdout.write(`${signInHint(settings, seeded).join("\n")}\n`);
     await runCli(argv, { db, passwords, io });

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Kysely } from "kysely";
 import { PasswordHasher } from "./auth/passwords.js";
-import { SERVER_LOCK_WAIT_MS, openDatabase } from "./db/connect.js";
+import { CLI_LOCK_WAIT_MS, SERVER_LOCK_WAIT_MS, openDatabase } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrations.js";
 import { REPO_ROOT } from "./boot.js";
 import type { Database } from "./db/schema.js";
@@ -15,12 +15,19 @@ export interface Prepared {
   seeded: DemoSeed | null;
 }
 
+/** The server's database has a read connection for its requests' first lookups; the CLI's needs none. */
+export interface Opening {
+  lockWaitMs: number;
+  readConnection: boolean;
+}
+
+const FOR_THE_SERVER: Opening = { lockWaitMs: SERVER_LOCK_WAIT_MS, readConnection: true };
+export const FOR_THE_CLI: Opening = { lockWaitMs: CLI_LOCK_WAIT_MS, readConnection: false };
+
 /** Opens the configured database, brings its tables up to date and seeds the demo outlet when empty. */
-export async function prepareDatabase(
-  settings: Settings,
-  lockWaitMs = SERVER_LOCK_WAIT_MS,
-): Promise<Prepared> {
-  const db = openDatabase(settings.database, {}, lockWaitMs);
+export async function prepareDatabase(settings: Settings, opening = FOR_THE_SERVER): Promise<Prepared> {
+  const { lockWaitMs, readConnection } = opening;
+  const db = openDatabase(settings.database, { readConnection }, lockWaitMs);
   await migrateToLatest(db);
   const passwords = new PasswordHasher(settings.scryptN);
   const seeded = await seedDemoIfEmpty(db, passwords, settings.demoStaffId, settings.demoPassword);

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from "kysely";
 import { compiledOnce } from "../db/compiled_once.js";
+import { readsOf } from "../db/connect.js";
 import { isPostgres } from "../db/dialect.js";
 import type { Database } from "../db/schema.js";
 import { BatchedLookup } from "./batched_lookup.js";
@@ -93,7 +94,7 @@ export class SessionRepository {
   /** The session if it is idle less than its length and was opened after `createdAfter`. */
   findLive(tokenHash: string, now: number, createdAfter: number): Promise<LiveSession | undefined> {
     if (isPostgres(this.db)) return this.batched.find(tokenHash, now, createdAfter);
-    return this.live.first(this.db, { tokenHash, now, createdAfter });
+    return this.live.first(readsOf(this.db), { tokenHash, now, createdAfter });
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {

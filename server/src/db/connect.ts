@@ -21,9 +21,24 @@ const pgTypes = {
   },
 };
 
-export interface PgOptions {
-  /** Every connection works in this schema; tests give each file its own. */
+export interface OpenOptions {
+  /** PostgreSQL: every connection works in this schema; tests give each file its own. */
   searchPath?: string;
+  /**
+   * SQLite file: a second connection, read-only, for the lookup every request starts with
+   * (`readsOf`), so it need not wait for the transaction of the writes on the first.
+   */
+  readConnection?: boolean;
+}
+
+const readConnections = new WeakMap<Kysely<Database>, Kysely<Database>>();
+
+/**
+ * Where a lone read that must see every commit made before it goes: the read connection where the
+ * database has one, else the database itself. Never for a read that belongs to a transaction.
+ */
+export function readsOf(db: Kysely<Database>): Kysely<Database> {
+  return readConnections.get(db) ?? db;
 }
 
 /** How long a write waits for SQLite's lock held by another process (the CLI, say) before it fails. */
@@ -40,7 +55,7 @@ function reportLost(error: Error): void {
 
 export function openDatabase(
   target: DatabaseTarget,
-  options: PgOptions = {},
+  options: OpenOptions = {},
   lockWaitMs = SERVER_LOCK_WAIT_MS,
 ): Kysely<Database> {
   if (target.kind === "postgres") {
@@ -73,7 +88,26 @@ export function openDatabase(
   // file locked fails at once, and waits on timers instead (a write still locked out after that is
   // refused 503).
   sqlite.pragma("busy_timeout = 0");
-  return new Kysely<Database>({
-    dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs),
+  if (options.readConnection !== true || target.path === ":memory:") {
+    return new Kysely<Database>({
+      dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs),
+    });
+  }
+  // In WAL mode its reads see every commit made before they start, and wait for no writer. Without
+  // it, a lookup waits until the writes under way (and the flush of their commit) are done, and the
+  // requests behind it miss that commit and need another: fewer requests share each flush.
+  const reader = new SQLite(target.path, { readonly: true, fileMustExist: true });
+  reader.pragma("busy_timeout = 0");
+  const reads = new Kysely<Database>({
+    dialect: new LockWaitingSqliteDialect(withStatementCache(reader), lockWaitMs),
   });
+  const db = new Kysely<Database>({
+    dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs, async () => {
+      await reads.destroy();
+      // Kysely closes only a connection it has used.
+      if (reader.open) reader.close();
+    }),
+  });
+  readConnections.set(db, reads);
+  return db;
 }

@@ -61,6 +61,7 @@ class LockWaitingDriver implements Driver {
   constructor(
     private readonly sqlite: SqliteDatabase,
     private readonly waitMs: number,
+    private readonly closeAlong: (() => Promise<void>) | null,
   ) {
     this.inner = new SqliteDriver({ database: sqlite });
   }
@@ -91,21 +92,26 @@ class LockWaitingDriver implements Driver {
     return this.inner.releaseConnection();
   }
 
-  destroy(): Promise<void> {
-    return this.inner.destroy();
+  async destroy(): Promise<void> {
+    await this.inner.destroy();
+    await this.closeAlong?.();
   }
 }
 
-/** SQLite through Kysely, waiting up to `waitMs` for a lock held elsewhere without holding the event loop. */
+/**
+ * SQLite through Kysely, waiting up to `waitMs` for a lock held elsewhere without holding the event
+ * loop; `closeAlong` closes what goes with the connection (its read connection) when it is closed.
+ */
 export class LockWaitingSqliteDialect extends SqliteDialect {
   constructor(
     private readonly sqlite: SqliteDatabase,
     private readonly waitMs: number,
+    private readonly closeAlong: (() => Promise<void>) | null = null,
   ) {
     super({ database: sqlite });
   }
 
   override createDriver(): Driver {
-    return new LockWaitingDriver(this.sqlite, this.waitMs);
+    return new LockWaitingDriver(this.sqlite, this.waitMs, this.closeAlong);
   }
 }

@@ -1,11 +1,10 @@
 // Fills the configured database for the benchmarks: npm run -w server seed:bench
 import { settingsOrExit } from "../boot.js";
-import { CLI_LOCK_WAIT_MS } from "../db/connect.js";
-import { prepareDatabase, signInHint } from "../prepare.js";
+import { FOR_THE_CLI, prepareDatabase, signInHint } from "../prepare.js";
 import { BENCH_CATEGORY, seedBench } from "./bench_seed.js";
 
 const settings = settingsOrExit();
-const { db, seeded } = await prepareDatabase(settings, CLI_LOCK_WAIT_MS);
+const { db, seeded } = await prepareDatabase(settings, FOR_THE_CLI);
 try {
   const staff = await db
     .selectFrom("staff")

@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { Kysely } from "kysely";
 import pg from "pg";
@@ -37,6 +40,21 @@ export interface TestDatabase {
 
 export async function dropSchema(admin: pg.Client, schema: string): Promise<void> {
   await admin.query(`drop schema ${schema} cascade`);
+}
+
+/** A fresh, migrated SQLite file with the server's read connection, as `npm start` opens it. */
+export async function freshSqliteFile(): Promise<TestDatabase> {
+  const dir = mkdtempSync(path.join(tmpdir(), "pelloma-file-"));
+  const db = openDatabase({ kind: "sqlite", path: path.join(dir, "shop.sqlite") }, { readConnection: true });
+  await migrateToLatest(db);
+  return {
+    db,
+    schema: null,
+    async destroy() {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A fresh, migrated database: an in-memory SQLite, or a schema of its own on PostgreSQL. */
@@ -166,8 +184,9 @@ export async function startTestServer(
   dialect: Dialect,
   options: AppOptions = {},
   choices: ContextChoices = {},
+  opened: Promise<TestDatabase> = freshDatabase(dialect),
 ): Promise<TestServer> {
-  const database = await freshDatabase(dialect);
+  const database = await opened;
   const passwords = new PasswordHasher(16);
   const outlet = await seedOutlet(database.db, passwords);
   const clock = { now: START };
