@@ -1,7 +1,8 @@
 import { SearchIcon } from "../icons";
 import { REST_LINE } from "../field_outline";
 import { themeStyles } from "../theme_styles";
-import { useControllerText, type TextController } from "../text_controller";
+import { useLayoutEffect, useRef } from "react";
+import type { TextController } from "../text_controller";
 
 const SearchFieldStyles = themeStyles(
   "search-field",
@@ -43,7 +44,8 @@ const SearchFieldStyles = themeStyles(
 /**
  * A search field drawn like the toolkit's small outlined one. Why hand-made: a plain input whose
  * focus ring is CSS, so focusing or leaving it (as a tap on "Add" does) redraws nothing, and plain
- * elements under one stylesheet, so a keystroke's redraw works out no style.
+ * elements under one stylesheet. The input keeps its own text and the controller follows it, so a
+ * keystroke draws nothing in React; text the controller is given otherwise is written to the input.
  */
 export function SearchField({
   controller,
@@ -54,17 +56,26 @@ export function SearchField({
   label: string;
   placeholder: string;
 }) {
-  const text = useControllerText(controller);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element === null) return;
+    const show = () => {
+      if (element.value !== controller.text) element.value = controller.text;
+    };
+    show();
+    return controller.addListener(show);
+  }, [controller]);
   return (
     <label className="search-field">
       <SearchFieldStyles />
       <SearchIcon />
       <input
+        ref={input}
         type="search"
         placeholder={placeholder}
         aria-label={label}
         enterKeyHint="search"
-        value={text}
         onChange={(event) => (controller.text = event.target.value)}
       />
     </label>
