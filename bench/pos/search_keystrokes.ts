@@ -3,7 +3,7 @@ import { answerArrivals, clearWorkerTimings } from "./answer_arrivals.js";
 import { verdict } from "./verdict.js";
 
 interface KeyProbe {
-  commits: { at: number; paintedAt: number | null }[];
+  commits: { at: number; paintedAt: number | null; listed: boolean }[];
   events: { duration: number }[];
   keyDownAt: number | null;
 }
@@ -47,7 +47,9 @@ export async function timeSearchKeystrokes(
           const probe = (window as unknown as { __posProbe: KeyProbe }).__posProbe;
           const keyDownAt = probe.keyDownAt;
           if (keyDownAt === null || keyDownAt < before.at) throw new Error("No key down seen");
-          const shown = probe.commits.find((commit) => commit.at >= answeredAt);
+          // The answer can arrive (in the worker) before the keystroke's own task has drawn "Loading":
+          // that commit shows no results.
+          const shown = probe.commits.find((commit) => commit.at >= answeredAt && commit.listed);
           if (shown?.paintedAt == null) throw new Error("No results drawn after the answer");
           const events = probe.events.slice(before.events);
           return {
