@@ -261,6 +261,19 @@ test("search looks across the whole catalogue; pictures fall back to icons", asy
   await expect(screen.card("Cafe Latte")).toHaveCount(0);
 });
 
+test.describe("in Jakarta", () => {
+  test.use({ timezoneId: "Asia/Jakarta" });
+
+  test("the top bar's date turns at midnight", async ({ page }) => {
+    await page.clock.install({ time: new Date("2024-03-05T23:59:00+07:00") });
+    await signIn(page);
+    await expect(page.getByText("Tue, 5 03 2024", { exact: true })).toBeVisible();
+    await page.clock.fastForward("01:30");
+    await expect(page.getByText("Wed, 6 03 2024", { exact: true })).toBeVisible();
+    await expect(page.getByText("Tue, 5 03 2024", { exact: true })).toHaveCount(0);
+  });
+});
+
 test("only the newest search's answer is shown, however late the earlier one comes", async ({ page }) => {
   const screen = pos(page);
   let releaseFirst = () => {};

@@ -4,7 +4,8 @@ import type { ScreenState } from "../screen_state";
 /**
  * Text that follows a state's field by writing its own text node, before the first paint too.
  * Why hand-made: the per-second date tick then makes no React commit; drawn through
- * `useScreenState`, a new day's tick measured 0.17 of a frame at 4× (target ≤ 0.1).
+ * `useScreenState`, a new day's tick measured 0.17 of a frame at 4× (target ≤ 0.1). The node is
+ * made once and its data rewritten, so a change neither removes nor inserts a node.
  * `select` must keep its identity (a module-level function): a new one subscribes again.
  */
 export function LiveText<S extends ScreenState>({
@@ -18,11 +19,12 @@ export function LiveText<S extends ScreenState>({
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
+    const node = element.ownerDocument.createTextNode(select(state));
+    element.replaceChildren(node);
     const show = () => {
       const text = select(state);
-      if (element.textContent !== text) element.textContent = text;
+      if (node.data !== text) node.data = text;
     };
-    show();
     return state.subscribe(show);
   }, [state, select]);
   return <span ref={ref} />;
