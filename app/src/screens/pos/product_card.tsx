@@ -23,8 +23,9 @@ function PictureIcon({ path, title }: { path: string; title: string }) {
   );
 }
 
-// Plain elements under the screen's stylesheet (`PRODUCT_CARD_STYLES`). Memoised: a grid redrawn
-// for a scroll or a new list leaves the cards whose product stayed.
+// Plain elements under the screen's stylesheet (`PRODUCT_CARD_STYLES`), as few as the card's look
+// needs: a new list builds six at once. Memoised: a grid redrawn for a scroll or a new list leaves
+// the cards whose product stayed.
 export const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
   return (
     <article className="pos-card" aria-label={product.productName}>
@@ -35,20 +36,16 @@ export const ProductCard = memo(function ProductCard({ product, onAdd }: Product
           <ProductPicture key={product.productImage} url={product.productImage} name={product.productName} />
         )}
       </div>
-      <div className="pos-card-texts">
-        <p className="pos-card-name">{product.productName}</p>
-        <p className="pos-card-price">{formatRupiah(product.productPrice)}</p>
-      </div>
-      <div className="pos-card-actions">
-        <button type="button" className="pos-card-add" onClick={() => onAdd(product)}>
-          <span className="pos-card-add-icon">
-            <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-              <path d={ADD} />
-            </svg>
-          </span>
-          Add
-        </button>
-      </div>
+      <p className="pos-card-name">{product.productName}</p>
+      <p className="pos-card-price">{formatRupiah(product.productPrice)}</p>
+      <button type="button" className="pos-card-add" onClick={() => onAdd(product)}>
+        <span className="pos-card-add-icon">
+          <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+            <path d={ADD} />
+          </svg>
+        </span>
+        Add
+      </button>
     </article>
   );
 });

@@ -56,27 +56,26 @@ export const PRODUCT_CARD_STYLES = `
   font-size: 50px;
   color: ${palette.grey[500]};
 }
-.pos-card-texts {
-  padding: ${spacing(1, 1.25, 0)};
-}
+/* The texts and the button sit in the card's column itself, one element fewer each: spaced by
+   margins, so the name's clip and ellipsis keep to its text, and never shrunk. */
 .pos-card-name {
-  margin: 0;${font(body1)}
+  margin: ${spacing(1, 1.25, 0)};
+  flex-shrink: 0;${font(body1)}
   overflow: hidden;
   text-overflow: ellipsis;
   white-space: nowrap;
   font-weight: 700;
 }
 .pos-card-price {
-  margin: 0;${font(body2)}
+  margin: ${spacing(0, 1.25)};
+  flex-shrink: 0;${font(body2)}
   color: ${palette.grey[700]};
-}
-.pos-card-actions {
-  display: flex;
-  justify-content: flex-end;
-  padding: ${spacing(0, 1, 1)};
 }
 ${containedButton(theme, ".pos-card-add")}
 .pos-card-add {
+  align-self: flex-end;
+  flex-shrink: 0;
+  margin: ${spacing(0, 1, 1)};
   padding: 4px 10px;
   font-size: ${typography.pxToRem(13)};
 }
