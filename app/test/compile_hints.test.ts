@@ -11,7 +11,12 @@ writeFileSync(
   path.join(project, "start.js"),
   'export function greet() { return "hello"; }\nimport("./later.js").then((later) => later.wave(greet()));',
 );
-writeFileSync(path.join(project, "later.js"), "export function wave(text) { return `${text}!`; }");
+// The lazy chunk's stylesheet makes Vite open the entry with its own preamble, which the hint must precede.
+writeFileSync(path.join(project, "later.css"), "p { color: teal; }");
+writeFileSync(
+  path.join(project, "later.js"),
+  'import "./later.css";\nexport function wave(text) { return `${text}!`; }',
+);
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 async function chunksBuilt(plugins: Plugin[]): Promise<Rolldown.OutputChunk[]> {
@@ -31,6 +36,7 @@ describe("the start-up chunk's compile hint", () => {
     const plain = await chunksBuilt([]);
     const marked = await chunksBuilt([compileStartUpEagerly()]);
     const entry = (chunks: Rolldown.OutputChunk[]) => chunks.find((chunk) => chunk.isEntry);
+    expect(entry(plain)?.code.startsWith("const __vite__mapDeps")).toBe(true);
     expect(entry(marked)?.code.split("\n")[0]).toBe(ALL_FUNCTIONS_CALLED_ON_LOAD);
     expect(entry(marked)?.code.slice(ALL_FUNCTIONS_CALLED_ON_LOAD.length + 1)).toBe(entry(plain)?.code);
     expect(entry(marked)?.fileName).not.toBe(entry(plain)?.fileName);
