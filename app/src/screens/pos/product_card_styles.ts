@@ -14,6 +14,8 @@ const font = (variant: typeof body1) => `
  * The product card's look as one stylesheet, worked out once from the theme: the toolkit's card
  * (a paper of elevation 1), its two lines of text and its small contained "Add" button, drawn by
  * plain elements, so the first rows of a new list cost the slow phone no style work of their own.
+ * The texts and the button sit in the card's column itself, one box fewer each: spaced by margins,
+ * so the name's clip and ellipsis keep to its text, and never shrunk.
  */
 export const PRODUCT_CARD_STYLES = `
 .pos-card {
@@ -56,8 +58,6 @@ export const PRODUCT_CARD_STYLES = `
   font-size: 50px;
   color: ${palette.grey[500]};
 }
-/* The texts and the button sit in the card's column itself, one element fewer each: spaced by
-   margins, so the name's clip and ellipsis keep to its text, and never shrunk. */
 .pos-card-name {
   margin: ${spacing(1, 1.25, 0)};
   flex-shrink: 0;${font(body1)}
