@@ -1,5 +1,6 @@
 import type { Theme } from "@mui/material/styles";
 import { useId, type HTMLAttributes } from "react";
+import { REST_LINE } from "../field_outline";
 import { useControllerText, type TextController } from "../text_controller";
 
 /**
@@ -54,7 +55,7 @@ export const floatingLabelFieldRules = (theme: Theme) => ({
     fontSize: theme.typography.pxToRem(16),
     color: theme.palette.text.primary,
     background: "transparent",
-    border: "1px solid rgba(0, 0, 0, 0.23)",
+    border: `1px solid ${REST_LINE}`,
     borderRadius: theme.shape.borderRadius,
     outline: 0,
   },
