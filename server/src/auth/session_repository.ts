@@ -43,7 +43,12 @@ export class SessionRepository {
     this.liveAmong.run(this.db, { tokenHashes, now, createdAfter }).then((result) => result.rows),
   );
 
-  constructor(private readonly db: Kysely<Database>) {}
+  // Taken once: the read connection is the database's for its whole life.
+  private readonly reads: Kysely<Database>;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.reads = readsOf(db);
+  }
 
   private liveSessions(lookup: { now: number; createdAfter: number }) {
     return (
@@ -94,7 +99,7 @@ export class SessionRepository {
   /** The session if it is idle less than its length and was opened after `createdAfter`. */
   findLive(tokenHash: string, now: number, createdAfter: number): Promise<LiveSession | undefined> {
     if (isPostgres(this.db)) return this.batched.find(tokenHash, now, createdAfter);
-    return this.live.first(readsOf(this.db), { tokenHash, now, createdAfter });
+    return this.live.first(this.reads, { tokenHash, now, createdAfter });
   }
 
   async extend(tokenHash: string, expiresAt: number): Promise<void> {

@@ -88,26 +88,30 @@ export function openDatabase(
   // file locked fails at once, and waits on timers instead (a write still locked out after that is
   // refused 503).
   sqlite.pragma("busy_timeout = 0");
-  if (options.readConnection !== true || target.path === ":memory:") {
-    return new Kysely<Database>({
-      dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs),
-    });
-  }
-  // In WAL mode its reads see every commit made before they start, and wait for no writer. Without
-  // it, a lookup waits until the writes under way (and the flush of their commit) are done, and the
-  // requests behind it miss that commit and need another: fewer requests share each flush.
-  const reader = new SQLite(target.path, { readonly: true, fileMustExist: true });
+  const reads =
+    options.readConnection === true && target.path !== ":memory:"
+      ? openReader(target.path, lockWaitMs)
+      : null;
+  const db = new Kysely<Database>({
+    dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs, reads?.close ?? null),
+  });
+  if (reads !== null) readConnections.set(db, reads.db);
+  return db;
+}
+
+// In WAL mode its reads see every commit made before they start, and wait for no writer. Without
+// it, a lookup waits until the writes under way (and the flush of their commit) are done, and the
+// requests behind it miss that commit and need another: fewer requests share each flush.
+function openReader(file: string, lockWaitMs: number): { db: Kysely<Database>; close: () => Promise<void> } {
+  const reader = new SQLite(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 0");
-  const reads = new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new LockWaitingSqliteDialect(withStatementCache(reader), lockWaitMs),
   });
-  const db = new Kysely<Database>({
-    dialect: new LockWaitingSqliteDialect(withStatementCache(sqlite), lockWaitMs, async () => {
-      await reads.destroy();
-      // Kysely closes only a connection it has used.
-      if (reader.open) reader.close();
-    }),
-  });
-  readConnections.set(db, reads);
-  return db;
+  const close = async () => {
+    await db.destroy();
+    // Kysely closes only a connection it has used.
+    if (reader.open) reader.close();
+  };
+  return { db, close };
 }
