@@ -1,22 +1,14 @@
 import type { CSSProperties } from "react";
 import { useTheme, type Theme } from "@mui/material/styles";
-import { BOX, FRAMES, RADIUS, STRIP, THICKNESS, TURN_S } from "./spinner_strip";
+import { stepStrip, turnSpinner } from "./spinner_motion";
+import { BOX, FRAMES, RADIUS, THICKNESS } from "./spinner_strip";
 
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const stylesheets = new WeakMap<Theme, string>();
 
 const spinnerStyles = (theme: Theme) => `
-@keyframes spinner-rotate {
-  0% { transform: rotate(0deg); }
-  100% { transform: rotate(360deg); }
-}
-@keyframes spinner-strip {
-  0% { transform: translateY(0); }
-  100% { transform: translateY(-100%); }
-}
 .spinner {
   display: inline-block;
-  animation: spinner-rotate ${TURN_S}s linear infinite;
 }
 .spinner-primary {
   color: ${theme.palette.primary.main};
@@ -32,7 +24,6 @@ const spinnerStyles = (theme: Theme) => `
   width: 100%;
   height: ${FRAMES * 100}%;
   stroke: currentColor;
-  animation: spinner-strip ${TURN_S}s steps(${FRAMES}) infinite;
 }
 .spinner-progress {
   display: inline-block;
@@ -72,6 +63,7 @@ export function Spinner({ size = 40, color, value, ...aria }: SpinnerProps) {
     <span
       className={color === undefined ? `${base} spinner-primary` : base}
       style={style}
+      ref={known ? undefined : turnSpinner}
       role="progressbar"
       aria-valuenow={value}
       aria-valuemin={known ? 0 : undefined}
@@ -89,10 +81,7 @@ export function Spinner({ size = 40, color, value, ...aria }: SpinnerProps) {
 function Turning() {
   return (
     <span className="spinner-window">
-      <svg
-        viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX * FRAMES}`}
-        dangerouslySetInnerHTML={{ __html: STRIP }}
-      />
+      <svg ref={stepStrip} viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX * FRAMES}`} />
     </span>
   );
 }

@@ -42,3 +42,16 @@ export const STRIP = Array.from({ length: FRAMES }, (_, frame) => {
     `stroke-dasharray="${units(length)} 200" stroke-dashoffset="${units(offset)}"/>`
   );
 }).join("");
+
+let parsedStrip: DocumentFragment | null = null;
+
+/** The strip's strokes as elements: parsed at the first spinner, copied for each later one, which costs less. */
+export function stripStrokes(): DocumentFragment {
+  if (parsedStrip === null) {
+    const parser = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    parser.innerHTML = STRIP;
+    parsedStrip = document.createDocumentFragment();
+    parsedStrip.append(...parser.childNodes);
+  }
+  return parsedStrip.cloneNode(true) as DocumentFragment;
+}
