@@ -47,7 +47,10 @@ export default defineConfig(async () => {
         transformIndexHtml: (html: string) => html.replace("%THEME_COLOR%", themeColor),
       },
       VitePWA({
-        strategies: "generateSW",
+        // Our own worker (service_worker/sw.ts), into which the build writes the list of files to keep.
+        strategies: "injectManifest",
+        srcDir: "service_worker",
+        filename: "sw.ts",
         // A new version waits until every window of the app has closed: never a reload mid-shift.
         registerType: "prompt",
         injectRegister: "script-defer",
@@ -74,13 +77,10 @@ export default defineConfig(async () => {
             },
           ],
         },
-        workbox: {
+        injectManifest: {
           // The app shell only: the server's answers are never cached.
           globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
-          navigateFallback: "/index.html",
-          navigateFallbackDenylist: [/^\/api/],
-          runtimeCaching: [],
-          cleanupOutdatedCaches: true,
+          rollupFormat: "iife",
         },
       }),
       compileStartUpEagerly(),

@@ -216,4 +216,34 @@ test.describe("installable", () => {
     expect(apiPage?.fromServiceWorker()).toBe(false);
     expect(apiPage?.headers()["content-type"]).toContain("application/json");
   });
+
+  test("the worker answers scripts with copies of its cached answers, so no code cache rides with them", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    const answers: { type: string; path: string; fromWorker: boolean; cacheName: string | null }[] = [];
+    cdp.on("Network.responseReceived", ({ type, response }) =>
+      answers.push({
+        type,
+        path: new URL(response.url).pathname,
+        fromWorker: response.fromServiceWorker === true,
+        cacheName: response.cacheStorageCacheName ?? null,
+      }),
+    );
+    await page.reload();
+    await expect(signInScreen(page).logIn).toBeEnabled();
+
+    const scripts = answers.filter((answer) => answer.type === "Script");
+    expect(scripts.map((script) => script.path)).toContainEqual(
+      expect.stringMatching(/^\/assets\/index-.*\.js$/),
+    );
+    expect(scripts.filter((script) => !script.fromWorker || script.cacheName !== null)).toEqual([]);
+    // Anything else comes straight from Cache Storage, as Chromium reports it.
+    const styles = answers.filter((answer) => answer.type === "Stylesheet");
+    expect(styles.length).toBeGreaterThan(0);
+    expect(styles.filter((style) => !style.fromWorker || style.cacheName === null)).toEqual([]);
+  });
 });
