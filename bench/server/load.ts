@@ -28,6 +28,24 @@ export interface LoadOptions {
 /** Every target, ceilings too, first serves this long unmeasured, so figures are of a warm process. */
 export const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 1);
 
+/**
+ * A server process just started runs its code unoptimised for its first seconds of load, longer
+ * than a target's warm-up: on PostgreSQL its products rose from ~1,300 to ~6,000 req/s over 3-5 s
+ * (flat at the first figure with the optimising compiler off). So each process first serves its
+ * reads this long each, unmeasured.
+ */
+export const PROCESS_WARM_UP_SECONDS = Number(process.env.BENCH_PROCESS_WARM_UP_SECONDS ?? 3);
+
+export async function warmProcess(
+  urls: string[],
+  common: { token?: string; connections: number },
+): Promise<void> {
+  if (PROCESS_WARM_UP_SECONDS <= 0) return;
+  for (const url of urls) {
+    await load({ ...common, name: "warm-up", url, expectStatus: 200, seconds: PROCESS_WARM_UP_SECONDS });
+  }
+}
+
 export async function load(options: LoadOptions): Promise<Figures> {
   const headers: Record<string, string> = {
     "content-type": "application/json; charset=UTF-8",

@@ -14,7 +14,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { startChildServer } from "../../server/test/support/child_server.js";
 import { daySalesFigures } from "./day_sales.js";
-import { WARM_UP_SECONDS, load, type Figures } from "./load.js";
+import { PROCESS_WARM_UP_SECONDS, WARM_UP_SECONDS, load, warmProcess, type Figures } from "./load.js";
 import { rawPgFigures } from "./raw_pg.js";
 import { rawSqliteFigures } from "./raw_sqlite.js";
 import { totalOf, type RawLine } from "./raw_order.js";
@@ -106,6 +106,7 @@ async function benchShop(shop: BenchShop, label: string): Promise<ShopRun> {
     const orders = await json<unknown[]>(fetch(openUrl, { headers: auth }));
     const { body, raw } = threeLines(products);
     const common = { token, seconds: SECONDS, connections: CONNECTIONS };
+    await warmProcess([productsUrl, openUrl], common);
     const placeOne = () =>
       json<{ order_id: string }>(
         fetch(`${api}/orders`, {
@@ -185,6 +186,7 @@ async function bareFigures(
   );
   try {
     const common = { seconds: SECONDS, connections: CONNECTIONS };
+    await warmProcess([`${bare.url}/products`, `${bare.url}/orders`], common);
     return {
       products: await load({
         ...common,
@@ -305,7 +307,10 @@ if (pgUrl) {
 } else {
   process.stdout.write("No BENCH_DATABASE_URL or TEST_DATABASE_URL: PostgreSQL not measured.\n");
 }
-printFigures(rows, `${CONNECTIONS} connections, ${SECONDS} s a run after ${WARM_UP_SECONDS} s unmeasured`);
+printFigures(
+  rows,
+  `${CONNECTIONS} connections, ${SECONDS} s a run after ${WARM_UP_SECONDS} s unmeasured, each server first warmed ${PROCESS_WARM_UP_SECONDS} s on each of its reads`,
+);
 
 if (TILL_SECONDS > 0) {
   const busySqlite = await sqliteShop();
