@@ -274,6 +274,54 @@ test.describe("in Jakarta", () => {
   });
 });
 
+test("the next category's cards take the last one's places, each with its own picture and product, from the list's top", async ({
+  page,
+}) => {
+  const screen = pos(page);
+  // A long list whose first picture fails once: the next category's first product has the same picture.
+  const long = Array.from({ length: 40 }, (_, at) => ({
+    product_id: String(9000 + at),
+    product_name: `Long Item ${at + 1}`,
+    product_price: 10000,
+    product_image: at === 0 ? "/images/products/matcha.svg" : "",
+    formatted_modifiers: [],
+  }));
+  const answerLongList = () =>
+    page.route("**/api/pos/products/**", (route) => route.fulfill({ json: long }), { times: 1 });
+  await page.route("**/images/products/matcha.svg", (route) => route.abort(), { times: 1 });
+  await answerLongList();
+  await screen.chip("Food").click();
+  await expect(screen.card("Long Item 1").getByRole("img", { name: "Picture unavailable" })).toBeVisible();
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    "**/api/pos/products/**",
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await screen.chip("Non-Coffee").click();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(screen.grid).toBeHidden();
+  release();
+  await expect(screen.card("Matcha Latte").getByRole("img", { name: "Matcha Latte" })).toBeVisible();
+  await expect(screen.card("Chocolate").getByRole("img", { name: "No picture" })).toBeVisible();
+  await screen.card("Chocolate").getByRole("button", { name: "Add" }).click();
+  await screen.overlay("Chocolate").getByRole("button", { name: "Close" }).click();
+
+  // Scrolled to its end, the list is followed by the next one from its top.
+  await answerLongList();
+  await screen.chip("Food").click();
+  await screen.grid.evaluate((grid) => grid.scrollTo({ top: grid.scrollHeight }));
+  await expect(screen.card("Long Item 40")).toBeVisible();
+  await screen.chip("Pastry").click();
+  await expect(screen.card("Butter Croissant")).toBeVisible();
+  expect(await screen.grid.evaluate((grid) => grid.scrollTop)).toBe(0);
+});
+
 test("only the newest search's answer is shown, however late the earlier one comes", async ({ page }) => {
   const screen = pos(page);
   let releaseFirst = () => {};

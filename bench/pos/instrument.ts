@@ -14,7 +14,7 @@ export function instrumentPage(tickPeriodMs: number): void {
     memoizedProps: unknown;
   }
   interface Probe {
-    /** `listed`: the products list was in the document (not "Loading" or an empty text in its place). */
+    /** `listed`: the products list was shown (not kept unseen under "Loading" or an empty text). */
     commits: { at: number; cards: number; paintedAt: number | null; listed: boolean }[];
     ticks: { ms: number; cards: number; committed: boolean }[];
     events: { name: string; duration: number; interactionId: number }[];
@@ -72,7 +72,8 @@ export function instrumentPage(tickPeriodMs: number): void {
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
       const at = performance.now();
       const cards = cardsRendered(root.current);
-      const listed = document.querySelector('[role="list"][aria-label="Products"]') !== null;
+      const listed =
+        document.querySelector('[role="list"][aria-label="Products"]:not(.pos-grid-covered)') !== null;
       const commit = { at, cards, paintedAt: null as number | null, listed };
       probe.commits.push(commit);
       // A task posted from the frame's animation callback runs once that frame is painted; at the

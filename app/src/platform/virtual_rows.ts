@@ -27,6 +27,11 @@ export interface VirtualRowsOptions {
    * the first drawing then holds the rows in view, rather than the one after the height is read.
    */
   viewport?: number;
+  /**
+   * The list is kept in the document unseen (under another view, say): its rows stay as they are,
+   * whatever its view reports meanwhile; shown again, it starts at its top, as a new list would.
+   */
+  hidden?: boolean;
 }
 
 export interface VirtualRows {
@@ -50,7 +55,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     () => new RowScroller(estimate, options.paddingStart ?? 0, !!options.placesRows, options.viewport ?? 0),
   );
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
-  const rows = scroller.draw(count, estimate, overscan);
+  const rows = scroller.draw(count, estimate, overscan, !!options.hidden);
   useLayoutEffect(() => {
     const element = scrollRef.current;
     return element ? scroller.attach(element, redraw) : undefined;
@@ -92,6 +97,7 @@ class RowScroller {
   private observeFrame: number | null = null;
   private scrollOwed = false;
   private redrawAsked = false;
+  private hidden = false;
 
   constructor(
     estimate: number,
@@ -103,7 +109,11 @@ class RowScroller {
     this.viewport = viewport;
   }
 
-  draw(count: number, estimate: number, overscan: number): VisibleRow[] {
+  draw(count: number, estimate: number, overscan: number, hidden: boolean): VisibleRow[] {
+    if (hidden !== this.hidden) {
+      this.hidden = hidden;
+      if (!hidden) this.startAtTop();
+    }
     this.layout.setCount(count);
     this.layout.setEstimate(estimate);
     this.overscan = overscan;
@@ -279,8 +289,15 @@ class RowScroller {
     });
   }
 
+  // The element's own offset is written in `settle`, once the new rows are in.
+  private startAtTop(): void {
+    this.offset = 0;
+    this.scrolledBackward = false;
+    this.scrollOwed = true;
+  }
+
   private scrolled(at: number): void {
-    if (!this.scroller) return;
+    if (!this.scroller || this.hidden) return;
     const offset = this.scroller.scrollTop;
     if (offset !== this.offset) this.scrolledBackward = offset < this.offset;
     this.lastScrollAt = at;
@@ -290,7 +307,7 @@ class RowScroller {
   }
 
   private viewResized(): void {
-    if (!this.scroller) return;
+    if (!this.scroller || this.hidden) return;
     const viewport = this.scroller.clientHeight;
     if (viewport === this.viewport) return;
     this.viewport = viewport;

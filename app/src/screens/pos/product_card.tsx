@@ -33,7 +33,12 @@ export const ProductCard = memo(function ProductCard({ product, onAdd }: Product
         {product.productImage === "" ? (
           <PictureIcon path={NO_PICTURE} title="No picture" />
         ) : (
-          <ProductPicture key={product.productImage} url={product.productImage} name={product.productName} />
+          // Its own per product: a picture that failed stays with its product, not with the card.
+          <ProductPicture
+            key={`${product.productId} ${product.productImage}`}
+            url={product.productImage}
+            name={product.productName}
+          />
         )}
       </div>
       <p className="pos-card-name">{product.productName}</p>

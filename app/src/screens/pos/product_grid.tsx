@@ -17,9 +17,29 @@ export function ProductGrid({ state }: { state: _POSScreenState }) {
     s._emptyGridText,
   ]);
   const lastSize = useRef<GridSize>({ width: 0, height: 0 }).current;
-  if (loading) return <CentredProgress label="Loading" />;
-  if (products.length === 0) return <Centred>{emptyText}</Centred>;
-  return <VirtualGrid products={products} onAdd={state._showModifierOverlay} lastSize={lastSize} />;
+  const shown = !loading && products.length > 0;
+  const kept = useLastShown(products, shown);
+  return (
+    <div className="pos-grid-area">
+      {kept !== null && (
+        <VirtualGrid products={kept} hidden={!shown} onAdd={state._showModifierOverlay} lastSize={lastSize} />
+      )}
+      {!shown && (
+        <div className="pos-grid-cover">
+          {loading ? <CentredProgress label="Loading" /> : <Centred>{emptyText}</Centred>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+// The list last shown stays laid out, unseen, under "Loading" or an empty text: the next list then
+// fills its cards where they stand rather than building, styling and laying out new ones.
+function useLastShown(products: readonly Product[], shown: boolean): readonly Product[] | null {
+  const [kept, setKept] = useState(shown ? products : null);
+  if (!shown || kept === products) return kept;
+  setKept(products);
+  return products;
 }
 
 /**
@@ -34,13 +54,15 @@ interface GridSize {
 
 interface VirtualGridProps {
   products: readonly Product[];
+  /** Unseen, out of the accessibility tree and of reach; shown again, the list starts at its top. */
+  hidden: boolean;
   onAdd: (product: Product) => void;
   lastSize: GridSize;
 }
 
 // Only the rows in view (and a few beyond) are in the document, whatever the catalogue's size.
 // Memoised: a search keystroke that leaves the list as it was redraws no row.
-const VirtualGrid = memo(function VirtualGrid({ products, onAdd, lastSize }: VirtualGridProps) {
+const VirtualGrid = memo(function VirtualGrid({ products, hidden, onAdd, lastSize }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useContentWidth(scrollRef, lastSize);
   const columns = gridColumns(width, GAP_PX);
@@ -50,13 +72,19 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd, lastSize }: Vir
     count: width > 0 ? Math.ceil(products.length / columns) : 0,
     scrollRef,
     estimate: rowHeight,
-    overscan: useRowsBeyondViewLater(products),
+    overscan: useRowsBeyondViewLater(products, hidden),
     paddingStart: GAP_PX,
     viewport: lastSize.height,
+    hidden,
   });
 
   return (
-    <div ref={scrollRef} role="list" aria-label="Products" className="pos-grid">
+    <div
+      ref={scrollRef}
+      role="list"
+      aria-label="Products"
+      className={hidden ? "pos-grid pos-grid-covered" : "pos-grid"}
+    >
       <div className="pos-grid-rows" style={{ height: totalSize }}>
         {rows.map((row) => (
           <div
@@ -71,11 +99,8 @@ const VirtualGrid = memo(function VirtualGrid({ products, onAdd, lastSize }: Vir
             }}
           >
             {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
-              <div
-                role="listitem"
-                className="pos-grid-cell"
-                key={`${product.productId}:${row.index * columns + column}`}
-              >
+              // By place: a new list, or a product moved in this one, fills the card already there.
+              <div role="listitem" className="pos-grid-cell" key={column}>
                 <ProductCard product={product} onAdd={onAdd} />
               </div>
             ))}
@@ -90,19 +115,21 @@ const ROWS_BEYOND_VIEW = 2;
 
 // A new list's first frame builds only the rows in view; those beyond it, kept for smooth
 // scrolling, follow once that frame is painted (a task after the frame's animation callbacks).
-// A list of the very products painted (a search's next letter finding the same) keeps them.
-function useRowsBeyondViewLater(products: readonly Product[]): number {
+// A list of the very products painted (a search's next letter finding the same) keeps them; a
+// hidden one drops them, and shown again is a new list.
+function useRowsBeyondViewLater(products: readonly Product[], hidden: boolean): number {
   const [paintedList, setPaintedList] = useState<readonly Product[] | null>(null);
-  const painted = paintedList !== null && sameItems(paintedList, products);
+  if (hidden && paintedList !== null) setPaintedList(null);
+  const painted = !hidden && paintedList !== null && sameItems(paintedList, products);
   useEffect(() => {
-    if (painted) return;
+    if (painted || hidden) return;
     let timeout: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timeout = setTimeout(() => setPaintedList(products))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timeout);
     };
-  }, [products, painted]);
+  }, [products, painted, hidden]);
   return painted ? ROWS_BEYOND_VIEW : 0;
 }
 

@@ -2,14 +2,31 @@
 export const GAP_PX = 12;
 
 /**
- * The grid's scrolling list, its sized inner box, its rows and cells as one stylesheet, so a new
- * list's first rows cost no style work of their own.
+ * The grid's area, the cover that holds "Loading" or an empty text over the list kept under it, the
+ * scrolling list, its sized inner box, its rows and cells as one stylesheet, so a new list's first
+ * rows cost no style work of their own.
  */
 export const PRODUCT_GRID_STYLES = `
+.pos-grid-area {
+  position: relative;
+  flex: 1;
+  min-height: 0;
+  display: flex;
+  flex-direction: column;
+}
+.pos-grid-cover {
+  position: absolute;
+  inset: 0;
+  display: flex;
+  flex-direction: column;
+}
 .pos-grid {
   flex: 1;
   min-height: 0;
   overflow-y: auto;
+}
+.pos-grid-covered {
+  visibility: hidden;
 }
 .pos-grid-rows {
   position: relative;
