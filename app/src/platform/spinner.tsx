@@ -24,6 +24,8 @@ const spinnerStyles = (theme: Theme) => `
   width: 100%;
   height: ${FRAMES * 100}%;
   stroke: currentColor;
+  stroke-width: ${THICKNESS}px;
+  fill: none;
 }
 .spinner-progress {
   display: inline-block;

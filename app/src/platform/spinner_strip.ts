@@ -33,12 +33,13 @@ export function strokeAt(progress: number): { length: number; offset: number } {
 
 // Every frame's stroke, one below the other: the spinner shows one at a time by moving the strip,
 // which the compositor does on its own thread, where an animated stroke would be drawn again on
-// the page's main thread at every frame.
+// the page's main thread at every frame. The strokes take their width and their empty fill from the
+// strip's svg (its stylesheet rule): two values fewer for the browser to read at each of them.
 const units = (value: number) => String(Number(value.toFixed(4)));
 export const STRIP = Array.from({ length: FRAMES }, (_, frame) => {
   const { length, offset } = strokeAt(frame / FRAMES);
   return (
-    `<circle cx="${BOX}" cy="${BOX * (frame + 1)}" r="${RADIUS}" fill="none" stroke-width="${THICKNESS}" ` +
+    `<circle cx="${BOX}" cy="${BOX * (frame + 1)}" r="${RADIUS}" ` +
     `stroke-dasharray="${units(length)} 200" stroke-dashoffset="${units(offset)}"/>`
   );
 }).join("");
