@@ -312,9 +312,41 @@ test("the next category's cards take the last one's places, each with its own pi
   await screen.card("Chocolate").getByRole("button", { name: "Add" }).click();
   await screen.overlay("Chocolate").getByRole("button", { name: "Close" }).click();
 
-  // Scrolled to its end, the list is followed by the next one from its top.
-  await answerLongList();
+  // The view grown while "Loading" shows: the next list fills it, or is drawn to its end.
+  const view = page.viewportSize() ?? { width: 412, height: 839 };
+  let releaseGrown = () => {};
+  const grownHeld = new Promise<void>((resolve) => (releaseGrown = resolve));
+  await page.route(
+    "**/api/pos/products/**",
+    async (route) => {
+      await grownHeld;
+      await route.fulfill({ json: long });
+    },
+    { times: 1 },
+  );
   await screen.chip("Food").click();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await page.setViewportSize({ width: view.width, height: view.height * 3 });
+  // Two frames: the grown view is measured while the list is still covered.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  releaseGrown();
+  await expect(screen.card("Long Item 1")).toBeVisible();
+  await expect
+    .poll(() =>
+      screen.grid.evaluate((grid) => {
+        const cells = grid.querySelectorAll('[role="listitem"]');
+        const last = cells[cells.length - 1];
+        if (last === undefined) return false;
+        return (
+          last.textContent?.includes("Long Item 40") ||
+          last.getBoundingClientRect().bottom >= grid.getBoundingClientRect().bottom
+        );
+      }),
+    )
+    .toBe(true);
+  await page.setViewportSize(view);
+
+  // Scrolled to its end, the list is followed by the next one from its top.
   await screen.grid.evaluate((grid) => grid.scrollTo({ top: grid.scrollHeight }));
   await expect(screen.card("Long Item 40")).toBeVisible();
   await screen.chip("Pastry").click();

@@ -28,8 +28,8 @@ export interface VirtualRowsOptions {
    */
   viewport?: number;
   /**
-   * The list is kept in the document unseen (under another view, say): its rows stay as they are,
-   * whatever its view reports meanwhile; shown again, it starts at its top, as a new list would.
+   * The list is kept in the document unseen (under another view, say): shown again, it starts at
+   * its top, as a new list would.
    */
   hidden?: boolean;
 }
@@ -297,7 +297,7 @@ class RowScroller {
   }
 
   private scrolled(at: number): void {
-    if (!this.scroller || this.hidden) return;
+    if (!this.scroller) return;
     const offset = this.scroller.scrollTop;
     if (offset !== this.offset) this.scrolledBackward = offset < this.offset;
     this.lastScrollAt = at;
@@ -307,7 +307,7 @@ class RowScroller {
   }
 
   private viewResized(): void {
-    if (!this.scroller || this.hidden) return;
+    if (!this.scroller) return;
     const viewport = this.scroller.clientHeight;
     if (viewport === this.viewport) return;
     this.viewport = viewport;
