@@ -33,6 +33,21 @@ async function addProduct(
   await expect(overlay).toHaveCount(0);
 }
 
+// Holds the next answer at `url` until released; then it comes from the server, or is `json` if given.
+async function holdNextAnswer(page: Page, url: string, json?: unknown): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      await held;
+      await (json === undefined ? route.continue() : route.fulfill({ json }));
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 async function expectChipSelected(chip: Locator): Promise<void> {
   await expect(chip).toHaveAttribute("aria-pressed", "true");
 }
@@ -293,16 +308,7 @@ test("the next category's cards take the last one's places, each with its own pi
   await screen.chip("Food").click();
   await expect(screen.card("Long Item 1").getByRole("img", { name: "Picture unavailable" })).toBeVisible();
 
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    "**/api/pos/products/**",
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const release = await holdNextAnswer(page, "**/api/pos/products/**");
   await screen.chip("Non-Coffee").click();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(screen.grid).toBeHidden();
@@ -314,16 +320,7 @@ test("the next category's cards take the last one's places, each with its own pi
 
   // The view grown while "Loading" shows: the next list fills it, or is drawn to its end.
   const view = page.viewportSize() ?? { width: 412, height: 839 };
-  let releaseGrown = () => {};
-  const grownHeld = new Promise<void>((resolve) => (releaseGrown = resolve));
-  await page.route(
-    "**/api/pos/products/**",
-    async (route) => {
-      await grownHeld;
-      await route.fulfill({ json: long });
-    },
-    { times: 1 },
-  );
+  const releaseGrown = await holdNextAnswer(page, "**/api/pos/products/**", long);
   await screen.chip("Food").click();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await page.setViewportSize({ width: view.width, height: view.height * 3 });
@@ -356,12 +353,7 @@ test("the next category's cards take the last one's places, each with its own pi
 
 test("only the newest search's answer is shown, however late the earlier one comes", async ({ page }) => {
   const screen = pos(page);
-  let releaseFirst = () => {};
-  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-  await page.route("**/api/pos/search?q=mocha", async (route) => {
-    await firstHeld;
-    await route.continue();
-  });
+  const releaseFirst = await holdNextAnswer(page, "**/api/pos/search?q=mocha");
   const search = page.getByRole("searchbox", { name: "Search for products" });
   await search.fill("mocha");
   await search.fill("brew");
