@@ -470,3 +470,23 @@ test("a search answer holding the products already shown redraws none of them", 
   expect(removed).toBe(0);
   await expect(screen.card("Cafe Latte")).toBeVisible();
 });
+
+test("a picture shown again once its cards are gone is drawn from the page's own copy, not fetched again", async ({
+  page,
+}) => {
+  const screen = pos(page);
+  await signIn(page);
+  const espresso = () => screen.card("Espresso").getByRole("img", { name: "Espresso" });
+  await expect(espresso()).toHaveJSProperty("complete", true);
+  await screen.chip("Food").click();
+  await expect(screen.card("Espresso")).toHaveCount(0);
+  // What no element holds any more, the browser forgets at its next collection.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("HeapProfiler.collectGarbage");
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+  await page.getByRole("searchbox", { name: "Search for products" }).fill("espresso");
+  await expect(espresso()).toHaveJSProperty("complete", true);
+  expect(await espresso().evaluate((picture: HTMLImageElement) => picture.naturalWidth)).toBeGreaterThan(0);
+  expect(fetched.filter((path) => path.startsWith("/images/"))).toEqual([]);
+});

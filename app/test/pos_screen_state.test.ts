@@ -151,6 +151,41 @@ describe("start and end", () => {
     expect(events).toEqual([`pictures ${opening.join(" ")}`, "views told"]);
   });
 
+  test.each([
+    [
+      "a category's",
+      (state: _POSScreenState, api: FakeApi) => {
+        void state._onCategorySelected(2n);
+        return nth(api.productCalls, 0).answer;
+      },
+    ],
+    [
+      "a search's",
+      (state: _POSScreenState, api: FakeApi) => {
+        state._searchController.text = "product";
+        return nth(api.searchCalls, 0).answer;
+      },
+    ],
+  ])(
+    "%s opening pictures are asked for as its answer is taken, before the views hear of it",
+    async (_, ask) => {
+      const { state, api, events } = await loadedScreen();
+      const answer = ask(state, api);
+      events.length = 0;
+      state.subscribe(() => events.push("views told"));
+      answer.resolve(
+        Array.from(
+          { length: 14 },
+          (_, index) =>
+            new Product(`P${index}`, `Product ${index}`, 1000, index === 1 ? "" : `/p${index}.webp`, []),
+        ),
+      );
+      await settle();
+      const opening = [0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((index) => `/p${index}.webp`);
+      expect(events.slice(0, 2)).toEqual([`pictures ${opening.join(" ")}`, "views told"]);
+    },
+  );
+
   test("pictures that cannot be asked for ahead leave the catalogue shown", async () => {
     const { state, api } = makeScreen({
       warm: () => {

@@ -129,14 +129,15 @@ export class _POSScreenState extends ScreenState {
       }
       // Asked for before the views hear of the change, so the pictures' round trip runs while the
       // grid is drawn rather than after.
-      this.#warmPictures();
+      this.#warmPictures(this._products);
     });
   }
 
-  // Only a head start: a picture that cannot be asked for now is fetched when its card is drawn.
-  #warmPictures(): void {
+  // Only a head start (and the pictures kept loaded for the next list showing them): a picture that
+  // cannot be asked for now is fetched when its card is drawn.
+  #warmPictures(products: readonly Product[]): void {
     try {
-      this.#services.pictures.warm(picturesAhead(this._products));
+      this.#services.pictures.warm(picturesAhead(products));
     } catch {
       // The grid asks for every picture it draws itself.
     }
@@ -166,7 +167,11 @@ export class _POSScreenState extends ScreenState {
     const current = () => this.mounted && request === this.#categoryRequest;
     try {
       const products = await this._apiService.getProducts(categoryId);
-      if (current()) this.setState(() => (this._products = products));
+      if (current())
+        this.setState(() => {
+          this._products = products;
+          this.#warmPictures(products);
+        });
     } catch (error) {
       if (current()) this.#services.messages.show(`Error loading products: ${String(error)}`, "default");
     } finally {
@@ -217,6 +222,7 @@ export class _POSScreenState extends ScreenState {
         this.setState(() => {
           this._searchResults = keepingShown(this._searchResults, products);
           this._isSearching = false;
+          this.#warmPictures(products);
         });
       },
       (error: unknown) => {
