@@ -1,19 +1,27 @@
 /**
  * The POS screen under load, in Chromium with the CPU slowed 4×: a category of 5,000 products and an
- * order of 300 lines. Prints figures; asserts nothing.
+ * order of 300 lines; at the end, the category taps once more on a shop's mobile network. Prints
+ * figures; asserts nothing.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
-import { printCategoryLoads, timeCategoryLoad, type CategoryLoad } from "./pos/category_load.js";
+import {
+  MAIN_THREAD_TARGET_MS,
+  printCategoryLoads,
+  printLoadLine,
+  timeCategoryLoad,
+  type CategoryLoad,
+} from "./pos/category_load.js";
 import { instrumentPage } from "./pos/instrument.js";
 import { printSearchKeystrokes, timeSearchKeystrokes } from "./pos/search_keystrokes.js";
 import { verdict } from "./pos/verdict.js";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
 import { quantile } from "./support/quantile";
+import { emulateShopNetwork } from "./support/shop_network";
 
 // The server's bench seeder adds this category, of 5,000 products, after the demo outlet's own.
 const LARGE_CATEGORY = "Bench Catalogue";
@@ -131,6 +139,20 @@ const median = (values: number[]) =>
   );
 const ms = (value: number | null) => (value === null ? "< 16 ms" : `${value.toFixed(0)} ms`);
 
+/** The small category then the large one, `REPEATS` times. */
+async function timeCategoryLoads(page: Page): Promise<{ small: CategoryLoad[]; large: CategoryLoad[] }> {
+  const chip = (name: string) => page.getByRole("button", { name, exact: true });
+  const small: CategoryLoad[] = [];
+  const large: CategoryLoad[] = [];
+  for (let round = 0; round < REPEATS; round++) {
+    const firstSmall = page.getByRole("article").filter({ hasNotText: "Bench Product" }).first();
+    small.push(await timeCategoryLoad(page, chip(SMALL_CATEGORY), firstSmall));
+    const firstLarge = page.getByRole("article", { name: benchProductName(0), exact: true });
+    large.push(await timeCategoryLoad(page, chip(LARGE_CATEGORY), firstLarge));
+  }
+  return { small, large };
+}
+
 async function measure(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -170,19 +192,16 @@ async function measure(page: Page): Promise<void> {
     ],
   ]);
 
-  const chip = (name: string) => page.getByRole("button", { name, exact: true });
-  const smallLoads: CategoryLoad[] = [];
-  const largeLoads: CategoryLoad[] = [];
-  for (let round = 0; round < REPEATS; round++) {
-    const firstSmall = page.getByRole("article").filter({ hasNotText: "Bench Product" }).first();
-    smallLoads.push(await timeCategoryLoad(page, chip(SMALL_CATEGORY), firstSmall));
-    const firstLarge = page.getByRole("article", { name: benchProductName(0), exact: true });
-    largeLoads.push(await timeCategoryLoad(page, chip(LARGE_CATEGORY), firstLarge));
-  }
+  const { small: smallLoads, large: largeLoads } = await timeCategoryLoads(page);
 
   const search = page.getByRole("searchbox", { name: "Search for products" });
   const keystrokes = await timeSearchKeystrokes(page, search, SEARCH_TEXT);
   await search.fill("");
+
+  // On loopback the answer can land while the tap's own task and "Loading" still run; on the shop's
+  // network it comes a round trip and a transfer later, so the span holds the answer's work alone.
+  await emulateShopNetwork(cdp);
+  const largeLoadsOnShopNetwork = (await timeCategoryLoads(page)).large;
 
   console.log(
     `\nPOS screen, ${PRODUCTS} products in the category, ${ORDER_LINES}+ lines, CPU ${CPU_SLOWDOWN}× slower`,
@@ -212,6 +231,12 @@ async function measure(page: Page): Promise<void> {
   );
   printCategoryLoads(`chip "${SMALL_CATEGORY}"`, smallLoads, false);
   printCategoryLoads(`chip "${LARGE_CATEGORY}" (${PRODUCTS} products)`, largeLoads, true);
+  printLoadLine(
+    "main-thread work, shop's network",
+    largeLoadsOnShopNetwork,
+    "mainThreadUntilGrid",
+    MAIN_THREAD_TARGET_MS,
+  );
   printSearchKeystrokes(`search "${SEARCH_TEXT}" over ${PRODUCTS} products`, keystrokes);
 }
 

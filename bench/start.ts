@@ -10,12 +10,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { instrumentStart } from "./start/instrument_start.js";
 import { startChildServer, type ChildServer } from "../server/test/support/child_server.js";
 import { buildAppInto } from "./support/private_build";
+import { emulateShopNetwork, SHOP_NETWORK } from "./support/shop_network";
 
 const STAFF_ID = "1001";
 const PASSWORD = "bench-start-password";
-const RTT_MS = 150;
-const DOWN_BYTES_PER_S = 1_600_000 / 8;
-const UP_BYTES_PER_S = 750_000 / 8;
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 /** About how long a cashier takes to type a staff ID and a password. */
@@ -45,13 +43,7 @@ function countBytes(cdp: CDPSession): { total: () => number } {
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: DOWN_BYTES_PER_S,
-    uploadThroughput: UP_BYTES_PER_S,
-  });
+  await emulateShopNetwork(cdp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return cdp;
 }
@@ -188,8 +180,8 @@ async function main(): Promise<void> {
     const cold = await coldRuns(browser, url);
     const warm = await warmRuns(browser, url);
     console.log(
-      `\nStart-up and sign-in: ${RTT_MS} ms round trip, ${DOWN_BYTES_PER_S * 0.008} kbit/s down, ` +
-        `${UP_BYTES_PER_S * 0.008} kbit/s up, CPU ${CPU_SLOWDOWN}× slower; the cashier types for ${TYPING_MS / 1000} s`,
+      `\nStart-up and sign-in: ${SHOP_NETWORK.rttMs} ms round trip, ${SHOP_NETWORK.downBytesPerS * 0.008} kbit/s down, ` +
+        `${SHOP_NETWORK.upBytesPerS * 0.008} kbit/s up, CPU ${CPU_SLOWDOWN}× slower; the cashier types for ${TYPING_MS / 1000} s`,
     );
     printRuns("cold, without the service worker", cold, TARGETS.coldLogIn);
     printRuns("warm, with the service worker", warm, TARGETS.warmLogIn);

@@ -69,10 +69,13 @@ export async function timeCategoryLoad(page: Page, chip: Locator, shown: Locator
 
 const fixed = (values: number[]) => values.map((value) => value.toFixed(0)).join(", ");
 
+/** The ceiling of the main thread's work from the 5,000-product answer to the grid painted. */
+export const MAIN_THREAD_TARGET_MS = 40;
+
 const LINES: [keyof CategoryLoad, string, number | null][] = [
   ["tapToGrid", "tap → grid painted", 150],
   ["answerToGrid", "answer → grid painted", null],
-  ["mainThreadUntilGrid", "main-thread work, answer → grid", 40],
+  ["mainThreadUntilGrid", "main-thread work, answer → grid", MAIN_THREAD_TARGET_MS],
   ["longestUntilGrid", "longest task, answer → grid", null],
   ["longestAfterGrid", "longest task in the next 1 s", 50],
 ];
@@ -81,14 +84,22 @@ const LINES: [keyof CategoryLoad, string, number | null][] = [
 export function printCategoryLoads(label: string, loads: CategoryLoad[], mainThreadTarget: boolean): void {
   console.log(`  ${label}, ${loads.length} taps:`);
   for (const [key, name, ceiling] of LINES) {
-    const values = loads.map((load) => load[key]);
-    const most = Math.max(...values);
-    const target =
-      ceiling === null || (key === "mainThreadUntilGrid" && !mainThreadTarget)
-        ? ""
-        : ` (target ≤ ${ceiling}: ${verdict(most, ceiling)})`;
-    console.log(
-      `    ${`${name}:`.padEnd(34)} worst ${most.toFixed(0).padStart(4)} ms${target}   each: ${fixed(values)}`,
-    );
+    const shownCeiling = key === "mainThreadUntilGrid" && !mainThreadTarget ? null : ceiling;
+    printLoadLine(name, loads, key, shownCeiling);
   }
+}
+
+/** One figure of each load, its worst beside the ceiling where it has one. */
+export function printLoadLine(
+  name: string,
+  loads: CategoryLoad[],
+  key: keyof CategoryLoad,
+  ceiling: number | null,
+): void {
+  const values = loads.map((load) => load[key]);
+  const most = Math.max(...values);
+  const target = ceiling === null ? "" : ` (target ≤ ${ceiling}: ${verdict(most, ceiling)})`;
+  console.log(
+    `    ${`${name}:`.padEnd(34)} worst ${most.toFixed(0).padStart(4)} ms${target}   each: ${fixed(values)}`,
+  );
 }
