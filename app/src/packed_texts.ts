@@ -26,3 +26,11 @@ export function textReader({ texts, textEnds }: PackedTexts): () => string {
     return value;
   };
 }
+
+/** The packed text at an index, in any order; past the last, an empty text. */
+export function textsByIndex({ texts, textEnds }: PackedTexts): (index: number) => string {
+  return (index) => {
+    const end = textEnds[index];
+    return end === undefined ? "" : texts.slice(index === 0 ? 0 : (textEnds[index - 1] ?? 0), end);
+  };
+}

@@ -1,9 +1,10 @@
 import { decodeRecords } from "./answer_records";
 import { decodeBody } from "./charset";
 import { Modifier, Product } from "./models";
-import { packTexts, textReader, type PackedTexts } from "./packed_texts";
+import { packTexts, textsByIndex, type PackedTexts } from "./packed_texts";
 import type { OrdersFetchReply } from "./orders_fetch";
 import { parseJson } from "./platform/json";
+import { madeWhenRead } from "./platform/made_when_read";
 import type { ProductsFetchReply } from "./products_fetch";
 
 /**
@@ -70,25 +71,50 @@ export function packProducts(products: readonly Product[]): PackedProducts {
 
 const NO_MODIFIERS: readonly Modifier[] = Object.freeze([]);
 
+/**
+ * From this length on, a list's products are made the first time each is read: a grid of thousands
+ * reads the few dozen in view. A shorter list (a search's answer, most categories) is made whole:
+ * its readers read it whole (a search's next answer is compared product by product with the last),
+ * which costs more through the reads' interception than making it.
+ */
+export const PRODUCTS_MADE_WHEN_READ_FROM = 1000;
+
+/**
+ * The products of a packed list. A long one is made as it is read, and in every other way is an
+ * array (its length, its entries, its methods), so nothing that holds it needs to know.
+ */
 export function unpackProducts(packed: PackedProducts): Product[] {
   const { amounts, modifierCounts } = packed;
-  const products: Product[] = [];
-  const nextText = textReader(packed);
-  let amount = 0;
-  for (const count of modifierCounts) {
-    const id = nextText();
-    const name = nextText();
-    const image = nextText();
+  const count = modifierCounts.length;
+  // Where each product's texts (id, name, picture, then its modifiers') and amounts begin.
+  const firstText = new Uint32Array(count);
+  const firstAmount = new Uint32Array(count);
+  for (let index = 0, text = 0, amount = 0; index < count; index++) {
+    firstText[index] = text;
+    firstAmount[index] = amount;
+    const modifiers = modifierCounts[index] ?? 0;
+    text += 3 + 2 * modifiers;
+    amount += 1 + modifiers;
+  }
+  const textAt = textsByIndex(packed);
+  const make = (index: number): Product => {
+    let text = firstText[index] ?? 0;
+    let amount = firstAmount[index] ?? 0;
+    const id = textAt(text++);
+    const name = textAt(text++);
+    const image = textAt(text++);
     const price = amounts[amount++] ?? 0;
+    const modifierCount = modifierCounts[index] ?? 0;
     let modifiers = NO_MODIFIERS;
-    if (count > 0) {
+    if (modifierCount > 0) {
       const own: Modifier[] = [];
-      for (let at = 0; at < count; at++)
-        own.push(new Modifier(nextText(), nextText(), amounts[amount++] ?? 0));
+      for (let at = 0; at < modifierCount; at++)
+        own.push(new Modifier(textAt(text++), textAt(text++), amounts[amount++] ?? 0));
       // Frozen here, the product takes the list as it is rather than copying it.
       modifiers = Object.freeze(own);
     }
-    products.push(new Product(id, name, price, image, modifiers));
-  }
-  return products;
+    return new Product(id, name, price, image, modifiers);
+  };
+  if (count >= PRODUCTS_MADE_WHEN_READ_FROM) return madeWhenRead(count, make);
+  return Array.from({ length: count }, (_, index) => make(index));
 }

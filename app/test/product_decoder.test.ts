@@ -5,6 +5,7 @@ import { decodeBody } from "../src/charset";
 import { Product } from "../src/models";
 import { parseJsonLosslessly } from "../src/platform/json";
 import { ProductDecoder } from "../src/product_decoder";
+import { PRODUCTS_MADE_WHEN_READ_FROM } from "../src/product_packing";
 import { startLoopbackServer, type LoopbackServer } from "./fixtures/loopback_server";
 import { InProcessWorker } from "./support/in_process_worker";
 import { fetchHere } from "./support/fetch_here";
@@ -13,8 +14,20 @@ import { WholeWorker } from "./support/whole_worker";
 const JSON_TYPE = "application/json; charset=utf-8";
 const encode = (text: string) => new TextEncoder().encode(text);
 
+/** A list long enough to be made as it is read, every third product with a modifier. */
+const longList = (): string =>
+  JSON.stringify(
+    Array.from({ length: PRODUCTS_MADE_WHEN_READ_FROM + 2 }, (_, at) => ({
+      product_id: String(at + 1),
+      product_name: `Product ${at + 1}`,
+      product_price: at % 2 === 0 ? 1000 + at : (1000 + at) / 4,
+      ...(at % 3 === 0 ? { formatted_modifiers: [{ id: `m${at}`, name: "Oat", price: at }] } : {}),
+    })),
+  );
+
 // [what, body, content type]
 const bodies: [string, Uint8Array, string | null][] = [
+  ["a list made as it is read", encode(longList()), JSON_TYPE],
   [
     "products with and without modifiers",
     encode(
