@@ -484,6 +484,32 @@ describe("search", () => {
     ]);
   });
 
+  test("products that moved, or came again after one that left, are still the objects shown", async () => {
+    const { state, api } = await loadedScreen();
+    const shot = modifier("m1", 5000, "Extra Shot");
+    const shown = [product("A", 1), product("B", 2, [shot]), product("C", 3), product("D", 4)];
+    state._searchController.text = "p";
+    nth(api.searchCalls, 0).answer.resolve(shown);
+    await settle();
+    state._searchController.text = "pr";
+    // A left, so B..D moved up; C moved but changed; D is back at its old place after E.
+    const answer = [
+      product("B", 2, [modifier("m1", 5000, "Extra Shot")]),
+      product("C", 3, [], "Renamed"),
+      product("E", 5),
+      product("D", 4),
+    ];
+    nth(api.searchCalls, 1).answer.resolve(answer);
+    await settle();
+    const visible = state._visibleProducts;
+    expect(visible.map((p) => p.productId)).toEqual(["B", "C", "E", "D"]);
+    expect(
+      visible.map((p, at) =>
+        p === answer[at] ? "new" : p === shown.find((s) => s.productId === p.productId) ? "kept" : "other",
+      ),
+    ).toEqual(["kept", "new", "new", "kept"]);
+  });
+
   test("a failure says so and shows no results; the next change asks again", async () => {
     const { state, api, messages } = await loadedScreen();
     state._searchController.text = "tea";

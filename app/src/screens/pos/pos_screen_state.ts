@@ -422,32 +422,42 @@ export class _POSScreenState extends ScreenState {
 }
 
 // A product the grid already shows, unchanged in the new answer, stays the same object, so its card
-// is not drawn again: the next letter of a query mostly finds what the last one did.
+// is not drawn again: the next letter of a query mostly finds what the last one did, mostly at the
+// same place, so products are looked up by id only once one has moved.
 function keepingShown(shown: readonly Product[] | null, products: Product[]): Product[] {
   if (shown === null || shown.length === 0) return products;
-  const byId = new Map(shown.map((product) => [product.productId, product]));
-  return products.map((product) => {
-    const same = byId.get(product.productId);
+  let byId: Map<string, Product> | null = null;
+  return products.map((product, at) => {
+    let same = shown[at];
+    if (same?.productId !== product.productId) {
+      byId ??= new Map(shown.map((each) => [each.productId, each]));
+      same = byId.get(product.productId);
+    }
     return same !== undefined && sameProduct(same, product) ? same : product;
   });
 }
 
 function sameProduct(a: Product, b: Product): boolean {
-  return (
-    a.productName === b.productName &&
-    Object.is(a.productPrice, b.productPrice) &&
-    a.productImage === b.productImage &&
-    a.formattedModifiers.length === b.formattedModifiers.length &&
-    a.formattedModifiers.every((modifier, at) => {
-      const other = b.formattedModifiers[at];
-      return (
-        other !== undefined &&
-        modifier.id === other.id &&
-        modifier.name === other.name &&
-        Object.is(modifier.price, other.price)
-      );
-    })
-  );
+  if (
+    a.productName !== b.productName ||
+    !Object.is(a.productPrice, b.productPrice) ||
+    a.productImage !== b.productImage ||
+    a.formattedModifiers.length !== b.formattedModifiers.length
+  )
+    return false;
+  for (let at = 0; at < a.formattedModifiers.length; at++) {
+    const mine = a.formattedModifiers[at];
+    const theirs = b.formattedModifiers[at];
+    if (
+      mine === undefined ||
+      theirs === undefined ||
+      mine.id !== theirs.id ||
+      mine.name !== theirs.name ||
+      !Object.is(mine.price, theirs.price)
+    )
+      return false;
+  }
+  return true;
 }
 
 function decodeList<T>(member: string, json: JsonValue, decode: (object: JsonObject) => T): T[] {
