@@ -414,6 +414,18 @@ describe("category chips", () => {
   );
 });
 
+/** What the grid shows once a query's answer `shown` is followed by the next letter's `answer`. */
+async function shownAfterNextLetter(shown: Product[], answer: Product[]): Promise<Product[]> {
+  const { state, api } = await loadedScreen();
+  state._searchController.text = "la";
+  nth(api.searchCalls, 0).answer.resolve(shown);
+  await settle();
+  state._searchController.text = "lat";
+  nth(api.searchCalls, 1).answer.resolve(answer);
+  await settle();
+  return state._visibleProducts;
+}
+
 describe("search", () => {
   test("asks the server for the trimmed text and shows its answer in place of the category", async () => {
     const { state, api } = await loadedScreen();
@@ -454,14 +466,9 @@ describe("search", () => {
   });
 
   test("a product shown before and unchanged in the next answer stays the same object; any change is taken", async () => {
-    const { state, api } = await loadedScreen();
     const shot = modifier("m1", 5000, "Extra Shot");
     const kept = product("P1", 25000, [shot]);
     const shown = [kept, product("P2", 1), product("P3", 1, [shot]), product("P4", 1), product("P5", 1)];
-    state._searchController.text = "la";
-    nth(api.searchCalls, 0).answer.resolve(shown);
-    await settle();
-    state._searchController.text = "lat";
     const answer = [
       product("P1", 25000, [modifier("m1", 5000, "Extra Shot")]),
       product("P2", 2),
@@ -470,9 +477,7 @@ describe("search", () => {
       new Product("P5", "P5", 1, "/images/p5.svg", []),
       product("P6", 1),
     ];
-    nth(api.searchCalls, 1).answer.resolve(answer);
-    await settle();
-    const visible = state._visibleProducts;
+    const visible = await shownAfterNextLetter(shown, answer);
     expect(visible.map((p) => p.productId)).toEqual(["P1", "P2", "P3", "P4", "P5", "P6"]);
     expect(visible.map((p, at) => (p === shown[at] ? "kept" : p === answer[at] ? "new" : "other"))).toEqual([
       "kept",
@@ -485,13 +490,8 @@ describe("search", () => {
   });
 
   test("products that moved, or came again after one that left, are still the objects shown", async () => {
-    const { state, api } = await loadedScreen();
     const shot = modifier("m1", 5000, "Extra Shot");
     const shown = [product("A", 1), product("B", 2, [shot]), product("C", 3), product("D", 4)];
-    state._searchController.text = "p";
-    nth(api.searchCalls, 0).answer.resolve(shown);
-    await settle();
-    state._searchController.text = "pr";
     // A left, so B..D moved up; C moved but changed; D is back at its old place after E.
     const answer = [
       product("B", 2, [modifier("m1", 5000, "Extra Shot")]),
@@ -499,9 +499,7 @@ describe("search", () => {
       product("E", 5),
       product("D", 4),
     ];
-    nth(api.searchCalls, 1).answer.resolve(answer);
-    await settle();
-    const visible = state._visibleProducts;
+    const visible = await shownAfterNextLetter(shown, answer);
     expect(visible.map((p) => p.productId)).toEqual(["B", "C", "E", "D"]);
     expect(
       visible.map((p, at) =>
