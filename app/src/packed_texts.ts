@@ -16,15 +16,10 @@ export function packTexts(texts: readonly string[]): PackedTexts {
 }
 
 /** The packed texts one by one, in the order they were packed; past the last, empty texts. */
-export function textReader({ texts, textEnds }: PackedTexts): () => string {
+export function textReader(packed: PackedTexts): () => string {
+  const textAt = textsByIndex(packed);
   let index = 0;
-  let start = 0;
-  return () => {
-    const end = textEnds[index++] ?? start;
-    const value = texts.slice(start, end);
-    start = end;
-    return value;
-  };
+  return () => textAt(index++);
 }
 
 /** The packed text at an index, in any order; past the last, an empty text. */
